@@ -1,0 +1,32 @@
+import { apiBaseUrl } from './config';
+
+describe('apiBaseUrl', () => {
+  const saved = process.env.EXPO_PUBLIC_API_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+    else process.env.EXPO_PUBLIC_API_URL = saved;
+  });
+
+  test('without a build value it is the production origin over TLS, with no path', () => {
+    delete process.env.EXPO_PUBLIC_API_URL;
+    const origin = apiBaseUrl();
+    expect(origin).toMatch(/^https:\/\/[^/]+$/);
+  });
+
+  test.each([
+    ['http://127.0.0.1:4000', 'http://127.0.0.1:4000'],
+    ['http://127.0.0.1:4000/', 'http://127.0.0.1:4000'],
+    ['http://localhost:4000///', 'http://localhost:4000'],
+    [' https://staging.example.test/ ', 'https://staging.example.test'],
+  ])('the build value %p becomes %p', (value, expected) => {
+    process.env.EXPO_PUBLIC_API_URL = value;
+    expect(apiBaseUrl()).toBe(expected);
+  });
+
+  test.each(['', '   '])('a blank build value %p keeps the production origin', (value) => {
+    delete process.env.EXPO_PUBLIC_API_URL;
+    const production = apiBaseUrl();
+    process.env.EXPO_PUBLIC_API_URL = value;
+    expect(apiBaseUrl()).toBe(production);
+  });
+});

@@ -1,0 +1,25 @@
+// Settings fixed when the app is built; nothing at run time changes them.
+
+/** The service's production origin. */
+const PRODUCTION_ORIGIN = 'https://api.zarefo.ml';
+
+export const DEFAULT_COUNTRY = 'ML';
+
+/** Shows the driving simulation switch; on in the delivered build. */
+export const TEST_TOOLS: boolean = true;
+
+/** Removes trailing slashes so that paths can be appended as they are. */
+function originWithoutTrailingSlash(origin: string): string {
+  return origin.trim().replace(/\/+$/, '');
+}
+
+/**
+ * The service origin: EXPO_PUBLIC_API_URL when the build sets it (a local stand-in service, for one),
+ * else the production origin.
+ */
+export function apiBaseUrl(): string {
+  // Written out in full: Expo inlines public variables only where they appear literally.
+  const override = process.env.EXPO_PUBLIC_API_URL;
+  const origin = override && override.trim() ? override : PRODUCTION_ORIGIN;
+  return originWithoutTrailingSlash(origin);
+}
