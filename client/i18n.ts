@@ -1,0 +1,57 @@
+// Looking up screen texts by key, filling their {placeholders}, and choosing language and locale.
+import { TRANSLATIONS_EN } from './translations.en';
+import { TRANSLATIONS_FR, type TranslationKey } from './translations.fr';
+
+export type Language = 'fr' | 'en';
+export type { TranslationKey };
+
+export type TranslationValues = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+const TABLES: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
+  fr: TRANSLATIONS_FR,
+  en: TRANSLATIONS_EN,
+};
+
+const has = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+
+/**
+ * The text of `key` in `language` (French when the language has no table), with each {name}
+ * replaced by its value. A placeholder without a value stays visible as written.
+ * Keys are also built from service values, so an unknown key falls back to French, then to itself.
+ */
+export function translate(language: string, key: string, values?: TranslationValues): string {
+  const table =
+    typeof language === 'string' && has(TABLES, language) ? TABLES[language as Language] : TABLES.fr;
+  const text = has(table, key) ? table[key] : has(TABLES.fr, key) ? TABLES.fr[key] : undefined;
+  if (text === undefined) return typeof key === 'string' ? key : '';
+  return fillPlaceholders(text, values);
+}
+
+/** Replaces each {name} that has a value (neither absent nor null) by that value as text. */
+export function fillPlaceholders(text: string, values?: TranslationValues): string {
+  if (!values || typeof values !== 'object') return text;
+  return text.replace(PLACEHOLDER, (placeholder, name: string) => {
+    const value = has(values, name) ? values[name] : undefined;
+    return value === undefined || value === null ? placeholder : String(value);
+  });
+}
+
+/** The first of the preferred language tags that is French or English; French otherwise. */
+export function pickLanguage(tags: readonly string[]): Language {
+  if (!Array.isArray(tags)) return 'fr';
+  for (const tag of tags) {
+    if (typeof tag !== 'string') continue;
+    const base = tag.toLowerCase().split('-')[0];
+    if (base === 'fr' || base === 'en') return base;
+  }
+  return 'fr';
+}
+
+/** The locale that formats numbers, money and dates: "fr" and "ML" give "fr-ML". */
+export function formattingLocale(language: string, country: string): string {
+  // Without a country, "fr-" would be an invalid tag that Intl rejects.
+  if (typeof country !== 'string' || country === '') return language;
+  return `${language}-${country}`;
+}
