@@ -9,6 +9,7 @@ import {
   formatPlate,
   initials,
   maskDate,
+  minorUnitDigits,
   parseDate,
   whatsappLink,
 } from './formats';
@@ -30,6 +31,12 @@ describe('formatMoney', () => {
     // Three minor digits (Kuwaiti dinar): 1234 fils is 1,234 KWD.
     [{ amount: 1234, currency: 'KWD' }, `1,234${NBSP}KWD`],
     [{ amount: 100, currency: 'JPY' }, `100${NBSP}JPY`],
+    // The divisor is the ISO minor unit even where the locale shows other decimals.
+    [{ amount: 150000, currency: 'MGA' }, `1${NNBSP}500${NBSP}MGA`],
+    [{ amount: 1234567, currency: 'IQD' }, `1${NNBSP}235${NBSP}IQD`],
+    // Lower-case codes and unknown well-formed codes (two digits by default).
+    [{ amount: 1500, currency: 'xof' }, `1${NNBSP}500${NBSP}F${NNBSP}CFA`],
+    [{ amount: 1234, currency: 'ABC' }, `12,34${NBSP}ABC`],
   ])('%o in fr-ML is %j', (money, expected) => {
     expect(formatMoney(money)).toBe(expected);
   });
@@ -56,6 +63,23 @@ describe('formatMoney', () => {
     ['a missing record gives an empty text', null, 'fr-ML', ''],
   ])('%s', (_label, money, locale, expected) => {
     expect(formatMoney(money as never, locale)).toBe(expected);
+  });
+});
+
+describe('minorUnitDigits', () => {
+  test.each([
+    ['XOF', 0],
+    ['XAF', 0],
+    ['EUR', 2],
+    ['USD', 2],
+    ['KWD', 3],
+    ['IQD', 3],
+    ['CLF', 4],
+    ['XAU', 2],
+    ['', 2],
+    ['kwd', 3],
+  ])('%s has %i', (currency, digits) => {
+    expect(minorUnitDigits(currency)).toBe(digits);
   });
 });
 

@@ -27,24 +27,38 @@ function numberFormat(locale: string, options: Intl.NumberFormatOptions): Intl.N
   return format;
 }
 
+// ISO 4217 minor units that are not 2. They decide what one unit of `amount` is worth; the locale
+// data, which shows some of these currencies with other decimals (IQD, HUF, MGA...), only decides
+// how the quotient is written.
+const MINOR_UNITS = new Map<string, number>([
+  ...'BIF CLP DJF GNF ISK JPY KMF KRW PYG RWF UGX UYI VND VUV XAF XOF XPF'
+    .split(' ')
+    .map((c) => [c, 0] as const),
+  ...'BHD IQD JOD KWD LYD OMR TND'.split(' ').map((c) => [c, 3] as const),
+  ...'CLF UYW'.split(' ').map((c) => [c, 4] as const),
+]);
+
+/** Fraction digits of a currency's minor unit (ISO 4217); 2 when the code has no entry. */
+export function minorUnitDigits(currency: string): number {
+  if (typeof currency !== 'string') return 2;
+  return MINOR_UNITS.get(currency.toUpperCase()) ?? 2;
+}
+
 /**
- * A money amount in the locale's currency style. `amount` counts the currency's smallest
- * unit; the currency data gives how many of those make one unit (0 digits for XOF, 2 for EUR).
+ * A money amount in the locale's currency style. `amount` counts the currency's smallest unit
+ * (XOF has none smaller than the franc; 100 cents make a euro).
  */
 export function formatMoney(money: MoneyLike, locale: string = DEFAULT_LOCALE): string {
   if (!money || typeof money.amount !== 'number' || !Number.isFinite(money.amount)) return '';
   const currency = typeof money.currency === 'string' ? money.currency : '';
-  let format: Intl.NumberFormat;
+  const value = money.amount / 10 ** minorUnitDigits(currency);
   try {
-    format = numberFormat(locale, { style: 'currency', currency });
+    return numberFormat(locale, { style: 'currency', currency }).format(value);
   } catch {
-    // Not a well-formed currency code: show the number with two decimals and the code as given.
-    const plain = numberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-    const number = plain.format(money.amount / 100);
+    // Not a well-formed currency code: the number with two decimals and the code as given.
+    const number = numberFormat(locale, { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(value);
     return currency ? `${number} ${currency}` : number;
   }
-  const digits = format.resolvedOptions().maximumFractionDigits ?? 2;
-  return format.format(money.amount / 10 ** digits);
 }
 
 /** "990 m" below a kilometre (whole tens, halves up), else "1,2 km" with one decimal at most. */
