@@ -1,0 +1,195 @@
+import { isoTime } from './calendar';
+import { badRequest, conflict, notFound } from './serviceError';
+import type { ServiceContext } from './serviceContext';
+import type { DriverRow, LedgerRow, PaymentMethod, RideRow } from './state';
+import { newId, newReference } from './state';
+import { notifyUser } from './users';
+import { currencyOf, driverEarningsOf, money } from './views';
+
+// One signed balance per driver: above 0 the service owes the driver, below 0 the driver owes
+// the service. Mobile-money rides credit the driver's share; cash rides debit the commission
+// (less any discount the service pays back); payouts debit, the driver's payments credit.
+
+export const balanceOf = (driver: DriverRow) => driver.ledger.reduce((sum, e) => sum + e.amount, 0);
+
+const pendingOf = (driver: DriverRow) => driver.cashouts.find((c) => c.status === 'PENDING') ?? null;
+
+export const availableOf = (driver: DriverRow) => {
+  const pending = pendingOf(driver);
+  return Math.max(0, balanceOf(driver) - (pending ? pending.amount : 0));
+};
+
+export const isBlocked = (ctx: ServiceContext, driver: DriverRow) =>
+  -balanceOf(driver) > ctx.settings.debtLimit;
+
+function addEntry(
+  ctx: ServiceContext,
+  driver: DriverRow,
+  entry: Omit<LedgerRow, 'id' | 'createdAt'>,
+): LedgerRow {
+  const row: LedgerRow = { id: newId('led'), createdAt: isoTime(ctx.now()), ...entry };
+  driver.ledger.unshift(row);
+  return row;
+}
+
+/** The ledger movement of a paid ride. `method` is how the money actually came in. */
+export function recordRidePayment(
+  ctx: ServiceContext,
+  driver: DriverRow,
+  ride: RideRow,
+  method: PaymentMethod,
+): void {
+  if (method === 'CASH') {
+    addEntry(ctx, driver, {
+      type: 'CASH_COMMISSION',
+      amount: driverEarningsOf(ride) - ride.amountDue,
+      method,
+      rideId: ride.id,
+    });
+  } else {
+    addEntry(ctx, driver, { type: 'RIDE_EARNING', amount: driverEarningsOf(ride), method, rideId: ride.id });
+  }
+}
+
+export function financeView(ctx: ServiceContext, driver: DriverRow) {
+  const currency = currencyOf(ctx, driver);
+  const m = (amount: number) => money(amount, currency);
+  const pending = pendingOf(driver);
+  return {
+    balance: m(balanceOf(driver)),
+    available: m(availableOf(driver)),
+    minCashout: m(ctx.settings.minCashout),
+    commissionPercent: ctx.settings.commissionPercent,
+    schedule: 'sous 24 heures',
+    payout: driver.payout,
+    pendingCashout: pending
+      ? {
+          id: pending.id,
+          amount: m(pending.amount),
+          requestedAt: pending.requestedAt,
+          method: pending.method,
+          destination: pending.destination,
+        }
+      : null,
+    cashouts: driver.cashouts.map((c) => ({
+      id: c.id,
+      amount: m(c.amount),
+      status: c.status,
+      requestedAt: c.requestedAt,
+      ...(c.handledAt ? { handledAt: c.handledAt } : {}),
+      ...(c.reference ? { reference: c.reference } : {}),
+      ...(c.rejectionReason ? { rejectionReason: c.rejectionReason } : {}),
+    })),
+    debtLimit: m(ctx.settings.debtLimit),
+    blocked: isBlocked(ctx, driver),
+    payTo: { number: '+22370000099', name: 'ZAREFO SARL' },
+    entries: driver.ledger.map((e) => {
+      const ride = e.rideId ? ctx.state.rides.get(e.rideId) : undefined;
+      return {
+        id: e.id,
+        type: e.type,
+        amount: m(e.amount),
+        ...(e.method ? { method: e.method } : {}),
+        ...(ride
+          ? {
+              ride: {
+                ...(ride.pickup.address ? { pickup: ride.pickup.address } : {}),
+                ...(ride.dropoff.address ? { dropoff: ride.dropoff.address } : {}),
+                fare: m(ride.fare),
+              },
+            }
+          : {}),
+        ...(e.reference ? { reference: e.reference } : {}),
+        ...(e.note ? { note: e.note } : {}),
+        createdAt: e.createdAt,
+      };
+    }),
+  };
+}
+
+export function setPayoutDestination(driver: DriverRow, method: PaymentMethod, phone: string | null): void {
+  if (method !== 'CASH' && !phone) throw badRequest('VALIDATION_FAILED', 'A mobile-money number is needed');
+  driver.payout = { method, phone: method === 'CASH' ? null : phone };
+}
+
+export function requestCashout(ctx: ServiceContext, driver: DriverRow, amount: number): void {
+  if (pendingOf(driver)) throw conflict('CASHOUT_ALREADY_PENDING', 'A cash-out is already pending');
+  const available = availableOf(driver);
+  if (amount > available) throw badRequest('CASHOUT_EXCEEDS_BALANCE', 'More than the available balance');
+  // Below the minimum only the whole balance may go.
+  if (amount < ctx.settings.minCashout && amount !== available) {
+    throw badRequest('CASHOUT_TOO_SMALL', 'Below the smallest cash-out');
+  }
+  driver.cashouts.unshift({
+    id: newId('cko'),
+    amount,
+    status: 'PENDING',
+    requestedAt: isoTime(ctx.now()),
+    method: driver.payout.method,
+    destination: driver.payout.phone,
+  });
+}
+
+export function cancelCashout(ctx: ServiceContext, driver: DriverRow, id: string): void {
+  const cashout = driver.cashouts.find((c) => c.id === id);
+  if (!cashout) throw notFound('No such cash-out');
+  if (cashout.status !== 'PENDING')
+    throw conflict('CASHOUT_NOT_PENDING', 'This cash-out was already handled');
+  cashout.status = 'CANCELLED';
+  cashout.handledAt = isoTime(ctx.now());
+}
+
+/** Staff pay or refuse the pending cash-out (development control). */
+export function handlePendingCashout(
+  ctx: ServiceContext,
+  driver: DriverRow,
+  decision: 'PAY' | 'REJECT',
+  reason?: string,
+): void {
+  const cashout = pendingOf(driver);
+  if (!cashout) throw conflict('CASHOUT_NOT_PENDING', 'No pending cash-out');
+  cashout.handledAt = isoTime(ctx.now());
+  if (decision === 'PAY') {
+    cashout.status = 'PAID';
+    cashout.reference = newReference('PAY');
+    addEntry(ctx, driver, {
+      type: 'PAYOUT',
+      amount: -cashout.amount,
+      method: cashout.method,
+      reference: cashout.reference,
+    });
+    notifyUser(ctx, driver.userId, {
+      title: 'Retrait payé',
+      body: 'ZAREFO vous a envoyé votre retrait.',
+      data: { type: 'finance.payout' },
+    });
+  } else {
+    cashout.status = 'REJECTED';
+    cashout.rejectionReason = reason ?? 'Numéro Mobile Money invalide';
+    notifyUser(ctx, driver.userId, {
+      title: 'Retrait refusé',
+      body: cashout.rejectionReason,
+      data: { type: 'finance.cashout' },
+    });
+  }
+}
+
+/** Brings the balance to `target` with one correction (development control). */
+export function adjustBalanceTo(
+  ctx: ServiceContext,
+  driver: DriverRow,
+  target: number,
+  note = 'Correction',
+): void {
+  const delta = target - balanceOf(driver);
+  if (delta !== 0) addEntry(ctx, driver, { type: 'ADJUSTMENT', amount: delta, note });
+}
+
+export function recordDriverPayment(
+  ctx: ServiceContext,
+  driver: DriverRow,
+  amount: number,
+  method: PaymentMethod,
+): void {
+  addEntry(ctx, driver, { type: 'DRIVER_PAYMENT', amount, method, reference: newReference('DP') });
+}

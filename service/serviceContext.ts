@@ -1,0 +1,19 @@
+import type { ServiceSettings } from './settings';
+import type { ServiceState } from './state';
+
+/** Pushes realtime events; the socket server implements it, tests may stub it. */
+export type RealtimeHub = {
+  emitToUser(userId: string, event: string, payload: unknown): void;
+  /** Drops every socket opened with the session's tokens. */
+  endSession(sessionId: string): void;
+};
+
+/** What every route, the simulation and the development controls share. */
+export type ServiceContext = {
+  state: ServiceState;
+  settings: ServiceSettings;
+  now: () => number;
+  realtime: RealtimeHub;
+  /** The origin the service was reached at, for the addresses it hands out. */
+  origin: string;
+};

@@ -1,0 +1,165 @@
+import type { RunningService } from './server';
+import { call, signIn, startTestService } from './testKit';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startTestService({ otpCooldownMs: 60_000, otpSendLimit: 3, otpSendWindowMs: 3_600_000 });
+});
+afterAll(() => service.close());
+
+describe('one-time codes', () => {
+  test.each([
+    ['+22320000000', 'PHONE_NOT_MOBILE'],
+    ['+22344000000', 'PHONE_NOT_MOBILE'],
+    ['+22310000000', 'INVALID_PHONE'],
+    ['+2237000000', 'INVALID_PHONE'],
+    ['+223700000001', 'INVALID_PHONE'],
+    ['+33612345678', 'PHONE_COUNTRY_NOT_SUPPORTED'],
+    ['hello', 'INVALID_PHONE'],
+  ])('%s is refused with %s', async (phone, code) => {
+    const reply = await call(service, 'POST', '/auth/send-otp', { phone, language: 'fr' });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error.code).toBe(code);
+  });
+
+  test('a number written with spaces or 00 is normalised, and a second request waits for the cooldown', async () => {
+    const first = await call(service, 'POST', '/auth/send-otp', {
+      phone: '00223 76 12 34 56',
+      language: 'fr',
+    });
+    expect(first.status).toBe(200);
+    expect(first.body.phone).toBe('+22376123456');
+    expect(first.body.devCode).toMatch(/^\d{6}$/);
+    const again = await call(service, 'POST', '/auth/send-otp', { phone: '+22376123456', language: 'fr' });
+    expect(again.status).toBe(429);
+    expect(again.body.error.code).toBe('OTP_COOLDOWN');
+  });
+
+  test('wrong codes count, and the last allowed try locks the code', async () => {
+    const phone = '+22366000001';
+    const sent = await call(service, 'POST', '/auth/send-otp', { phone, language: 'fr' });
+    const wrong = sent.body.devCode === '000000' ? '111111' : '000000';
+    const codes: string[] = [];
+    for (let i = 0; i < 5; i += 1) {
+      const reply = await call(service, 'POST', '/auth/verify-otp', {
+        phone,
+        code: wrong,
+        deviceName: 'android',
+      });
+      codes.push(reply.body.error.code);
+    }
+    expect(codes).toEqual([
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_INVALID',
+      'OTP_TOO_MANY_ATTEMPTS',
+    ]);
+    const right = await call(service, 'POST', '/auth/verify-otp', {
+      phone,
+      code: sent.body.devCode,
+      deviceName: 'android',
+    });
+    expect(right.body.error.code).toBe('OTP_TOO_MANY_ATTEMPTS');
+  });
+
+  test('a code signs in once', async () => {
+    const phone = '+22366000002';
+    const sent = await call(service, 'POST', '/auth/send-otp', { phone, language: 'fr' });
+    const body = { phone, code: sent.body.devCode, deviceName: 'android' };
+    expect((await call(service, 'POST', '/auth/verify-otp', body)).status).toBe(200);
+    expect((await call(service, 'POST', '/auth/verify-otp', body)).body.error.code).toBe('OTP_INVALID');
+  });
+
+  test('the send limit applies per number within its window', async () => {
+    const limited = await startTestService({ otpSendLimit: 2 });
+    try {
+      const send = () => call(limited, 'POST', '/auth/send-otp', { phone: '+22366000003', language: 'fr' });
+      expect((await send()).status).toBe(200);
+      expect((await send()).status).toBe(200);
+      const third = await send();
+      expect([third.status, third.body.error.code]).toEqual([429, 'OTP_SEND_LIMIT']);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('a new number', () => {
+  test('is a user without a driver profile, with terms to accept and an unread welcome', async () => {
+    const session = await signIn(service, '+22377000010');
+    expect(session.user).toMatchObject({ phone: '+22377000010', name: null });
+    const token = session.accessToken;
+    expect((await call(service, 'GET', '/drivers/me', undefined, token)).status).toBe(404);
+
+    const legal = await call(service, 'GET', '/legal/status?app=driver', undefined, token);
+    expect(legal.body.documents).toHaveLength(2);
+    expect(legal.body.documents.every((d: any) => d.accepted === false && d.acceptedVersion === null)).toBe(
+      true,
+    );
+    const ids = legal.body.documents.map((d: any) => d.id);
+    const accepted = await call(service, 'POST', '/legal/accept', { app: 'driver', documentIds: ids }, token);
+    expect(accepted.body.documents.every((d: any) => d.accepted && d.acceptedAt)).toBe(true);
+    const stale = await call(
+      service,
+      'POST',
+      '/legal/accept',
+      { app: 'driver', documentIds: ['legal_old_version'] },
+      token,
+    );
+    expect([stale.status, stale.body.error.code]).toEqual([409, 'LEGAL_OUTDATED']);
+
+    const inbox = await call(service, 'GET', '/users/me/inbox?app=driver', undefined, token);
+    expect(inbox.body.unread).toBeGreaterThanOrEqual(1);
+    expect((await call(service, 'POST', '/users/me/inbox/read', { app: 'driver' }, token)).status).toBe(204);
+    expect((await call(service, 'GET', '/users/me/inbox?app=driver', undefined, token)).body.unread).toBe(0);
+
+    const named = await call(service, 'PATCH', '/users/me', { name: '  Awa  ' }, token);
+    expect(named.body).toMatchObject({ name: 'Awa', phone: '+22377000010' });
+    expect((await call(service, 'GET', '/users/me', undefined, token)).body.name).toBe('Awa');
+  });
+});
+
+describe('tokens', () => {
+  test('the refresh token rotates; a spent one is refused with 401 and ends the session', async () => {
+    const session = await signIn(service, '+22377000011');
+    const renewed = await call(service, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.refreshToken).not.toBe(session.refreshToken);
+    expect(renewed.body.accessToken).not.toBe(session.accessToken);
+    expect((await call(service, 'GET', '/users/me', undefined, session.accessToken)).status).toBe(401);
+    expect((await call(service, 'GET', '/users/me', undefined, renewed.body.accessToken)).status).toBe(200);
+
+    const reused = await call(service, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
+    expect(reused.status).toBe(401);
+    // The copy cannot be told from the owner: the whole session ends.
+    expect((await call(service, 'GET', '/users/me', undefined, renewed.body.accessToken)).status).toBe(401);
+    expect(
+      (await call(service, 'POST', '/auth/refresh', { refreshToken: renewed.body.refreshToken })).status,
+    ).toBe(401);
+  });
+
+  test('an access token expires after its lifetime and a renewal brings the session back', async () => {
+    let clock = Date.now();
+    const timed = await startTestService({ now: () => clock, accessTokenTtlMs: 1_000 });
+    try {
+      const session = await signIn(timed, '+22377000012');
+      clock += 1_500;
+      const expired = await call(timed, 'GET', '/users/me', undefined, session.accessToken);
+      expect([expired.status, expired.body.error.code]).toEqual([401, 'TOKEN_EXPIRED']);
+      const renewed = await call(timed, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
+      expect((await call(timed, 'GET', '/users/me', undefined, renewed.body.accessToken)).status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  test('logout ends the session', async () => {
+    const session = await signIn(service, '+22377000013');
+    expect((await call(service, 'POST', '/auth/logout', undefined, session.accessToken)).status).toBe(204);
+    expect((await call(service, 'GET', '/users/me', undefined, session.accessToken)).status).toBe(401);
+    expect(
+      (await call(service, 'POST', '/auth/refresh', { refreshToken: session.refreshToken })).status,
+    ).toBe(401);
+  });
+});
