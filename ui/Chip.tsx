@@ -1,0 +1,51 @@
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { tap } from './haptics';
+import { Icon, type IconName } from './icons';
+import { T } from './T';
+import { colors, radius, spacing } from './theme';
+
+export type ChipProps = {
+  label: string;
+  selected?: boolean;
+  onPress?: () => unknown;
+  icon?: IconName | (string & {});
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** One choice among several. */
+export function Chip({ label, selected = false, onPress, icon, style, testID }: ChipProps) {
+  const foreground = selected ? colors.primaryText : colors.text;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ selected, checked: selected }}
+      onPress={() => {
+        tap();
+        onPress?.();
+      }}
+      style={[
+        {
+          flexDirection: 'row',
+          alignItems: 'center',
+          gap: spacing.xs + 2,
+          paddingHorizontal: spacing.md,
+          paddingVertical: 9,
+          borderRadius: radius.pill,
+          borderWidth: 1.5,
+          borderColor: selected ? colors.primary : colors.border,
+          backgroundColor: selected ? colors.primary : colors.background,
+        },
+        style,
+      ]}
+    >
+      {icon ? <Icon name={icon} size={16} color={foreground} /> : null}
+      <T variant="label" color={foreground}>
+        {label}
+      </T>
+    </Pressable>
+  );
+}

@@ -1,0 +1,67 @@
+import type { ReactNode } from 'react';
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { tap } from './haptics';
+import { Icon, type IconName } from './icons';
+import { IconTile } from './IconTile';
+import { T } from './T';
+import { colors, radius, spacing } from './theme';
+import type { Tone } from './tone';
+
+export type ListItemProps = {
+  icon?: IconName | (string & {});
+  tone?: Tone;
+  title: string;
+  subtitle?: string | null;
+  onPress?: () => unknown;
+  right?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+export function ListItem({ icon, tone, title, subtitle, onPress, right, style, testID }: ListItemProps) {
+  const content = (
+    <>
+      {icon ? <IconTile icon={icon} tone={tone ?? 'neutral'} /> : null}
+      <View style={{ flex: 1, minWidth: 0 }}>
+        <T variant="bodyStrong" numberOfLines={1}>
+          {title}
+        </T>
+        {subtitle ? (
+          <T variant="caption" color={colors.textSecondary} numberOfLines={1}>
+            {subtitle}
+          </T>
+        ) : null}
+      </View>
+      {right ?? (onPress ? <Icon name="chevronRight" size={18} color={colors.textTertiary} /> : null)}
+    </>
+  );
+  const row: ViewStyle = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: 10,
+    borderRadius: radius.sm,
+  };
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[row, style]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      onPress={() => {
+        tap();
+        onPress();
+      }}
+      style={({ pressed }) => [row, pressed && { backgroundColor: colors.surface }, style]}
+    >
+      {content}
+    </Pressable>
+  );
+}
