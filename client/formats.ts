@@ -158,11 +158,12 @@ function pad(value: number, size: number): string {
  * DD/MM/YYYY. A text that starts with a calendar date keeps its digits as written (no time-zone
  * shift); other texts and dates are read as date-times and shown by their UTC day.
  */
-export function formatDate(value: Date | string): string {
+export function formatDate(value: Date | string | number): string {
   let text: string;
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) return '';
-    text = value.toISOString();
+  if (value instanceof Date || typeof value === 'number') {
+    const date = toDate(value);
+    if (!date) return '';
+    text = date.toISOString();
   } else if (typeof value === 'string') {
     text = value;
   } else {

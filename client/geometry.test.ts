@@ -71,6 +71,7 @@ describe('pointAlong', () => {
   test.each([
     ['the start', 0, p(0, 0), 0, false],
     ['a negative distance (first point, first heading)', -50, p(0, 0), 0, false],
+    ['a distance that is not a number (the start)', NaN, p(0, 0), 0, false],
     ['a quarter of the first leg', leg1 / 4, p(0.25, 0), 0, false],
     ['the end of the first leg', leg1, p(1, 0), 0, false],
     ['half of the second leg, past the empty one', leg1 + leg2 / 2, p(1, 0.5), east, false],
@@ -89,6 +90,12 @@ describe('pointAlong', () => {
     ['a path of one repeated point', [p(3, 4), p(3, 4)], 0, p(3, 4), 0],
   ])('%s is used up at once', (_label, points, distance, point, heading) => {
     expect(pointAlong(points, distance)).toEqual({ point, heading, done: true });
+  });
+
+  test('odd points give NaN instead of throwing', () => {
+    expect(distanceMeters(null as never, p(0, 0))).toBeNaN();
+    expect(bearing(p(0, 0), {} as never)).toBeNaN();
+    expect(pointAlong([p(0, 0), undefined as never], 10).done).toBe(true);
   });
 
   test('an empty path has no position', () => {

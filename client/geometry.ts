@@ -9,12 +9,16 @@ export type PathPosition = { point: Point; heading: number; done: boolean };
 const EARTH_DIAMETER_M = 12742017.6;
 const RAD = Math.PI / 180;
 
+// Odd values (a missing point, a text) read as NaN rather than throwing.
+const lat = (point: Point) => Number(point?.latitude ?? NaN);
+const lon = (point: Point) => Number(point?.longitude ?? NaN);
+
 /** Great-circle distance in metres (haversine). */
 export function distanceMeters(a: Point, b: Point): number {
-  const latA = a.latitude * RAD;
-  const latB = b.latitude * RAD;
+  const latA = lat(a) * RAD;
+  const latB = lat(b) * RAD;
   const sinLat = Math.sin((latB - latA) / 2);
-  const sinLon = Math.sin(((b.longitude - a.longitude) * RAD) / 2);
+  const sinLon = Math.sin(((lon(b) - lon(a)) * RAD) / 2);
   const h = sinLat * sinLat + Math.cos(latA) * Math.cos(latB) * sinLon * sinLon;
   // Rounding can push h just above 1 for nearly opposite points.
   return EARTH_DIAMETER_M * Math.asin(Math.min(1, Math.sqrt(h)));
@@ -22,9 +26,9 @@ export function distanceMeters(a: Point, b: Point): number {
 
 /** Initial course from `from` to `to`, degrees clockwise from true north in [0, 360). */
 export function bearing(from: Point, to: Point): number {
-  const latA = from.latitude * RAD;
-  const latB = to.latitude * RAD;
-  const dLon = (to.longitude - from.longitude) * RAD;
+  const latA = lat(from) * RAD;
+  const latB = lat(to) * RAD;
+  const dLon = (lon(to) - lon(from)) * RAD;
   const y = Math.sin(dLon) * Math.cos(latB);
   const x = Math.cos(latA) * Math.sin(latB) - Math.sin(latA) * Math.cos(latB) * Math.cos(dLon);
   return (Math.atan2(y, x) / RAD + 360) % 360;
@@ -35,9 +39,8 @@ export function bearing(from: Point, to: Point): number {
  * Past the end it is the last point with `done` set. Throws on an empty path, which has no position.
  */
 export function pointAlong(path: readonly Point[], distance: number): PathPosition {
-  const first = path[0];
-  if (!first) throw new RangeError('empty path');
-  let remaining = Math.max(0, distance);
+  if (!Array.isArray(path) || path.length === 0) throw new RangeError('empty path');
+  let remaining = Math.max(0, distance) || 0;
   for (let i = 1; i < path.length; i++) {
     const start = path[i - 1] as Point;
     const end = path[i] as Point;
@@ -46,8 +49,8 @@ export function pointAlong(path: readonly Point[], distance: number): PathPositi
       const f = remaining / length;
       return {
         point: {
-          latitude: start.latitude + (end.latitude - start.latitude) * f,
-          longitude: start.longitude + (end.longitude - start.longitude) * f,
+          latitude: lat(start) + (lat(end) - lat(start)) * f,
+          longitude: lon(start) + (lon(end) - lon(start)) * f,
         },
         heading: bearing(start, end),
         done: false,
@@ -58,7 +61,7 @@ export function pointAlong(path: readonly Point[], distance: number): PathPositi
   const last = path[path.length - 1] as Point;
   const beforeLast = path[path.length - 2] ?? last;
   return {
-    point: { latitude: last.latitude, longitude: last.longitude },
+    point: { latitude: lat(last), longitude: lon(last) },
     heading: bearing(beforeLast, last),
     done: true,
   };
