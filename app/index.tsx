@@ -1,0 +1,3 @@
+import { BrandScreen } from '../ui/BrandScreen';
+
+export default BrandScreen;

@@ -1,0 +1,75 @@
+// Browser journeys: a fresh web export against a fresh stand-in service, driven in Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+import { serveStatic } from './staticServer.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const exportDir = `${root}dist/e2e-web`;
+
+const freePort = () =>
+  new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    try {
+      const reply = await fetch(url);
+      if (reply.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer within ${ms} ms`);
+}
+
+const servicePort = await freePort();
+const apiUrl = `http://127.0.0.1:${servicePort}`;
+
+rmSync(exportDir, { recursive: true, force: true });
+const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+});
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+let service = null;
+if (existsSync(`${root}service/main.ts`)) {
+  service = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ZAREFO_SERVICE_PORT: String(servicePort), ZAREFO_SIMULATION: 'off' },
+  });
+  await waitFor(`${apiUrl}/api/v1/cities`, 30000);
+}
+
+const web = await serveStatic(exportDir);
+const journeys = readdirSync(`${root}e2e/journeys`)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .sort()
+  .map((name) => `${root}e2e/journeys/${name}`);
+
+// Asynchronous on purpose: this process serves the pages the journeys load.
+const status = await new Promise((resolve) => {
+  const run = spawn(process.execPath, ['--test', '--test-concurrency=1', ...journeys], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, E2E_WEB_URL: web.url, E2E_API_URL: apiUrl },
+  });
+  run.on('exit', (code) => resolve(code ?? 1));
+});
+
+await web.close();
+service?.kill('SIGTERM');
+process.exit(status);

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LogoMark } from './brand';
+import { colors } from './theme';
+
+type Props = { error?: unknown; retry: () => void };
+
+/** Drawn by size and weight only, so it shows correctly even when the typeface failed to load. */
+export function ErrorScreen({ retry }: Props) {
+  return (
+    <View style={styles.screen} accessibilityRole="alert">
+      <LogoMark size={64} />
+      <Text style={styles.title} accessibilityRole="header">
+        Un petit souci est survenu
+      </Text>
+      <Text style={styles.text}>
+        L’écran n’a pas pu s’afficher. Réessayez : si cela continue, vérifiez votre connexion ou mettez
+        l’application à jour.
+      </Text>
+      <Pressable
+        onPress={retry}
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Réessayer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.primaryDeep,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+    padding: 32,
+  },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800', textAlign: 'center' },
+  text: {
+    color: colors.textOnDark,
+    opacity: 0.8,
+    fontSize: 15,
+    lineHeight: 22,
+    textAlign: 'center',
+    maxWidth: 360,
+  },
+  button: { backgroundColor: colors.gold, borderRadius: 999, paddingVertical: 14, paddingHorizontal: 32 },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: colors.primaryDeep, fontSize: 16, fontWeight: '800' },
+});
