@@ -4,15 +4,20 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError } from 'fastify';
 
 import { takeIdleDriversOffline } from './availability';
+import { devControls } from './devControls';
 import { isLocalOrigin } from './localOrigin';
 import { attachRealtime, type RealtimeServer } from './realtime';
 import { expireOffers } from './rides';
 import { authRoutes } from './routes/authRoutes';
 import { catalogRoutes } from './routes/catalogRoutes';
+import { documentRoutes, uploadTargetRoutes } from './routes/documentRoutes';
 import { driverRoutes } from './routes/driverRoutes';
+import { financeRoutes } from './routes/financeRoutes';
 import { rideRoutes } from './routes/rideRoutes';
+import { supportRoutes } from './routes/supportRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { seedCatalog, seedDemo } from './seed';
+import { simulationTick } from './simulation';
 import { ServiceError } from './serviceError';
 import type { RealtimeHub, ServiceContext } from './serviceContext';
 import { resolveSettings, type ServiceSettings } from './settings';
@@ -102,9 +107,18 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       catalogRoutes(api, ctx);
       driverRoutes(api, ctx);
       rideRoutes(api, ctx);
+      financeRoutes(api, ctx);
+      documentRoutes(api, ctx);
+      supportRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );
+  await app.register(async (uploads) => uploadTargetRoutes(uploads, ctx));
+  const reset = () => {
+    realtime?.disconnectAll();
+    seed();
+  };
+  if (!settings.production) devControls(app, ctx, reset);
 
   await app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (app.server.address() as AddressInfo).port;
@@ -116,6 +130,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     takeIdleDriversOffline(ctx);
   }, settings.idleCheckMs);
   (housekeeping as { unref?: () => void }).unref?.();
+  const simulation = settings.simulation
+    ? setInterval(() => simulationTick(ctx), settings.simulationTickMs)
+    : null;
+  (simulation as { unref?: () => void } | null)?.unref?.();
 
   return {
     url: ctx.origin,
@@ -123,12 +141,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     settings,
     context: ctx,
     state: () => ctx.state,
-    reset: () => {
-      realtime?.disconnectAll();
-      seed();
-    },
+    reset,
     close: async () => {
       clearInterval(housekeeping);
+      if (simulation) clearInterval(simulation);
       realtime?.close();
       await app.close();
     },

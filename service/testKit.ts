@@ -1,5 +1,7 @@
 import { request as httpRequest } from 'node:http';
 
+import { io, type Socket } from 'socket.io-client';
+
 import { startService, type RunningService, type ServiceOptions } from './server';
 
 // Helpers of the integration tests: real HTTP against a service on 127.0.0.1, port 0.
@@ -69,4 +71,62 @@ export async function signIn(service: RunningService, phone: string): Promise<Se
   });
   if (verified.status !== 200) throw new Error(`verify-otp ${verified.status}`);
   return verified.body;
+}
+
+/** An approved driver signed in through the development control (no one-time code). */
+export async function approvedDriver(service: RunningService, phone: string): Promise<Session> {
+  const reply = await call<Session>(service, 'POST', '/__dev/drivers', { phone, name: 'Test' });
+  if (reply.status !== 200) throw new Error(`dev driver ${reply.status}`);
+  return reply.body;
+}
+
+export type EventLog = {
+  socket: Socket;
+  events: { name: string; payload: any }[];
+  next(name: string, timeoutMs?: number): Promise<any>;
+};
+
+/** A realtime connection that records every event it receives. */
+export function listen(service: RunningService, token: string | null): Promise<EventLog> {
+  const socket = io(service.url, {
+    path: '/ws',
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+  const events: { name: string; payload: any }[] = [];
+  const waiters: { name: string; resolve(payload: any): void; seen: number }[] = [];
+  socket.onAny((name: string, payload: unknown) => {
+    events.push({ name, payload });
+    for (const waiter of [...waiters]) {
+      if (waiter.name === name) {
+        waiters.splice(waiters.indexOf(waiter), 1);
+        waiter.resolve(payload);
+      }
+    }
+  });
+  const log: EventLog = {
+    socket,
+    events,
+    next: (name, timeoutMs = 3000) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no ${name} event`)), timeoutMs);
+        waiters.push({
+          name,
+          seen: events.length,
+          resolve: (payload) => {
+            clearTimeout(timer);
+            resolve(payload);
+          },
+        });
+      }),
+  };
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(log));
+    socket.once('connect_error', (error) => {
+      socket.close();
+      reject(error);
+    });
+  });
 }

@@ -1,0 +1,252 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import { changeDriverStatus } from './availability';
+import { addDays, isoDay } from './calendar';
+import { reviewDocuments } from './documentReview';
+import { activeVehicle } from './driverFile';
+import { offsetPoint } from './geo';
+import { adjustBalanceTo, financeView, handlePendingCashout, recordDriverPayment } from './ledger';
+import { forceRideStatus, offerRide } from './rides';
+import { createApprovedDriver } from './seed';
+import { notFound } from './serviceError';
+import type { ServiceContext } from './serviceContext';
+import { expireAccessTokens, issueSession, normalizePhone, revokeRefreshTokens } from './sessions';
+import { simulatedRideNear } from './simulation';
+import { DOCUMENT_TYPES, newId } from './state';
+import { createUser, notifyUser, userView } from './users';
+import { offerView, profileView, rideView } from './views';
+import { parseInput } from './validation';
+
+const Phone = z.object({ phone: z.string().min(1).max(40) });
+const Point = z.object({
+  latitude: z.number().min(-90).max(90),
+  longitude: z.number().min(-180).max(180),
+  address: z.string().max(200).nullable().optional(),
+});
+const PaymentMethod = z.enum(['CASH', 'ORANGE_MONEY', 'MOOV_MONEY', 'WAVE']);
+const RideStatus = z.enum([
+  'CONFIRMED',
+  'SEARCHING_DRIVER',
+  'DRIVER_ASSIGNED',
+  'DRIVER_ARRIVING',
+  'DRIVER_ARRIVED',
+  'TRIP_STARTED',
+  'TRIP_COMPLETED',
+  'PAYMENT_PENDING',
+  'PAYMENT_FAILED',
+  'PAYMENT_COMPLETED',
+  'CANCELLED',
+  'NO_DRIVER',
+]);
+
+const NewDriver = Phone.extend({ name: z.string().max(60).optional(), approved: z.boolean().default(true) });
+const PushOffer = Phone.extend({
+  pickup: Point.optional(),
+  dropoff: Point.optional(),
+  paymentMethod: PaymentMethod.optional(),
+  fare: z.number().int().positive().optional(),
+  discount: z.number().int().positive().optional(),
+  promoCode: z.string().max(20).optional(),
+  pickupNote: z.string().max(200).nullable().optional(),
+  expiresInMs: z.number().int().positive().max(3_600_000).optional(),
+});
+const MoveRide = z.object({ status: RideStatus });
+const TripAlert = z.object({
+  rideId: z.string().min(1),
+  alertId: z.string().min(1).optional(),
+  type: z.enum(['WRONG_DIRECTION', 'OFF_ROUTE', 'LONG_STOP', 'SPEEDING', 'GPS_LOST']).default('OFF_ROUTE'),
+  message: z.string().max(300).optional(),
+  active: z.boolean().default(true),
+});
+const Notify = Phone.extend({
+  app: z.string().max(20).default('driver'),
+  title: z.string().min(1).max(200),
+  body: z.string().max(2000).default(''),
+  data: z.record(z.string(), z.unknown()).default({}),
+});
+const Review = Phone.extend({
+  decision: z.enum(['APPROVE', 'REJECT']),
+  types: z.array(z.enum(DOCUMENT_TYPES)).optional(),
+  reason: z.string().max(300).optional(),
+});
+const Demand = Phone.extend({
+  type: z.enum(DOCUMENT_TYPES),
+  dueInDays: z.number().int().min(-365).max(365).default(14),
+});
+const Wallet = Phone.extend({
+  balance: z.number().int().optional(),
+  cashout: z.enum(['PAY', 'REJECT']).optional(),
+  reason: z.string().max(300).optional(),
+  payment: z.number().int().positive().optional(),
+});
+const DriverState = Phone.extend({
+  status: z.enum(['ONLINE', 'OFFLINE']).optional(),
+  reason: z.string().max(40).optional(),
+  verificationStatus: z.enum(['PENDING', 'APPROVED', 'REJECTED', 'SUSPENDED']).optional(),
+  position: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
+});
+
+/**
+ * Development controls under `/__dev/`, so that end-to-end tests are deterministic. Users are
+ * named by their phone number. Served only in development mode.
+ */
+export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: () => void): void {
+  const userOf = (phone: string) => {
+    const id = ctx.state.userByPhone.get(normalizePhone(phone));
+    const user = id ? ctx.state.users.get(id) : undefined;
+    if (!user) throw notFound('No such user');
+    return user;
+  };
+  const driverOf = (phone: string) => {
+    const driver = ctx.state.drivers.get(userOf(phone).id);
+    if (!driver) throw notFound('No such driver', 'DRIVER_NOT_FOUND');
+    return driver;
+  };
+  const rideOf = (id: string) => {
+    const ride = ctx.state.rides.get(id);
+    if (!ride) throw notFound('No such ride');
+    return ride;
+  };
+
+  app.post('/__dev/reset', async () => {
+    reset();
+    return { ok: true };
+  });
+
+  // A signed-in, approved driver in one call (tests, benchmark).
+  app.post('/__dev/drivers', async (req) => {
+    const body = parseInput(NewDriver, req.body);
+    const phone = normalizePhone(body.phone);
+    const existing = ctx.state.userByPhone.get(phone);
+    const user = (existing && ctx.state.users.get(existing)) || createUser(ctx, phone);
+    if (body.name) user.name = body.name;
+    if (body.approved && !ctx.state.drivers.has(user.id)) createApprovedDriver(ctx, user);
+    return { ...issueSession(ctx, user.id), user: userView(user) };
+  });
+
+  app.get<{ Querystring: { phone?: string } }>('/__dev/drivers', async (req) => {
+    const { phone } = parseInput(Phone, req.query, 'query');
+    const driver = driverOf(phone);
+    return {
+      profile: profileView(ctx, driver),
+      position: driver.position,
+      finance: financeView(ctx, driver),
+    };
+  });
+
+  app.post('/__dev/drivers/state', async (req) => {
+    const body = parseInput(DriverState, req.body);
+    const driver = driverOf(body.phone);
+    if (body.position) driver.position = { ...body.position, at: ctx.now() };
+    if (body.verificationStatus) {
+      driver.verificationStatus = body.verificationStatus;
+      if (body.verificationStatus === 'SUSPENDED' || body.verificationStatus === 'REJECTED') {
+        if (driver.status === 'ONLINE')
+          changeDriverStatus(ctx, driver, 'OFFLINE', body.verificationStatus.toLowerCase());
+      }
+    }
+    if (body.status)
+      changeDriverStatus(ctx, driver, body.status, body.status === 'OFFLINE' ? body.reason : undefined);
+    return profileView(ctx, driver);
+  });
+
+  app.post('/__dev/offer', async (req) => {
+    const body = parseInput(PushOffer, req.body);
+    const driver = driverOf(body.phone);
+    const city = ctx.state.cities.find((c) => c.id === driver.cityId);
+    const origin =
+      driver.position ?? offsetPoint(city?.center ?? { latitude: 12.6392, longitude: -8.0029 }, 500, 45);
+    const overrides = {
+      ...(body.pickup ? { pickup: { ...body.pickup, address: body.pickup.address ?? null } } : {}),
+      ...(body.dropoff ? { dropoff: { ...body.dropoff, address: body.dropoff.address ?? null } } : {}),
+      ...(body.paymentMethod ? { paymentMethod: body.paymentMethod } : {}),
+      ...(body.fare ? { fare: body.fare } : {}),
+      ...(body.discount ? { discount: body.discount, promoCode: body.promoCode ?? 'BIENVENUE' } : {}),
+      ...(body.pickupNote !== undefined ? { pickupNote: body.pickupNote } : {}),
+    };
+    const ride = simulatedRideNear(ctx, driver, origin, overrides);
+    const offer = offerRide(ctx, ride, driver, body.expiresInMs);
+    return { offer: offerView(offer, ride), pickupPin: ride.pickupPin };
+  });
+
+  app.get<{ Params: { id: string } }>('/__dev/rides/:id', async (req) => {
+    const ride = rideOf(req.params.id);
+    return { ride: rideView(ride), pickupPin: ride.pickupPin, driverId: ride.driverId };
+  });
+
+  app.post<{ Params: { id: string } }>('/__dev/rides/:id/status', async (req) => {
+    const body = parseInput(MoveRide, req.body);
+    return rideView(forceRideStatus(ctx, rideOf(req.params.id), body.status));
+  });
+
+  app.post('/__dev/trip-alert', async (req) => {
+    const body = parseInput(TripAlert, req.body);
+    const ride = rideOf(body.rideId);
+    const alert = {
+      id: body.alertId ?? newId('alert'),
+      rideId: ride.id,
+      type: body.type,
+      message: body.message ?? 'Le véhicule s’écarte de l’itinéraire prévu.',
+      active: body.active,
+    };
+    ctx.state.tripAlerts.set(alert.id, alert);
+    if (ride.driverId) ctx.realtime.emitToUser(ride.driverId, 'trip.alert', alert);
+    return alert;
+  });
+
+  app.post('/__dev/notify', async (req) => {
+    const body = parseInput(Notify, req.body);
+    const message = notifyUser(
+      ctx,
+      userOf(body.phone).id,
+      { title: body.title, body: body.body, data: body.data },
+      body.app,
+    );
+    return message;
+  });
+
+  app.post('/__dev/documents/review', async (req) => {
+    const body = parseInput(Review, req.body);
+    const driver = driverOf(body.phone);
+    const reviewed = reviewDocuments(ctx, driver, {
+      decision: body.decision,
+      ...(body.types ? { types: body.types } : {}),
+      ...(body.reason ? { reason: body.reason } : {}),
+    });
+    return { reviewed: reviewed.length, profile: profileView(ctx, driver) };
+  });
+
+  app.post('/__dev/documents/demand', async (req) => {
+    const body = parseInput(Demand, req.body);
+    const driver = driverOf(body.phone);
+    const person = DOCUMENT_TYPES.indexOf(body.type) < 4;
+    driver.demands.push({
+      documentType: body.type,
+      vehicleId: person ? null : (activeVehicle(driver)?.id ?? null),
+      dueBy: addDays(isoDay(ctx.now()), body.dueInDays),
+    });
+    return profileView(ctx, driver);
+  });
+
+  app.post('/__dev/wallet', async (req) => {
+    const body = parseInput(Wallet, req.body);
+    const driver = driverOf(body.phone);
+    if (body.cashout) handlePendingCashout(ctx, driver, body.cashout, body.reason);
+    if (body.payment) recordDriverPayment(ctx, driver, body.payment, 'ORANGE_MONEY');
+    if (body.balance !== undefined) adjustBalanceTo(ctx, driver, body.balance);
+    return financeView(ctx, driver);
+  });
+
+  app.post('/__dev/sessions/expire-access', async (req) => {
+    const user = userOf(parseInput(Phone, req.body).phone);
+    return { sessions: expireAccessTokens(ctx, user.id) };
+  });
+
+  app.post('/__dev/sessions/revoke-refresh', async (req) => {
+    const user = userOf(parseInput(Phone, req.body).phone);
+    return { sessions: revokeRefreshTokens(ctx, user.id) };
+  });
+
+  app.get('/__dev/health', async () => ({ ok: true, simulation: ctx.settings.simulation }));
+}
