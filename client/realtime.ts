@@ -1,0 +1,256 @@
+/**
+ * The service's push channel: one Socket.IO connection per subscriber, with our own
+ * reconnection rules on top of the client's automatic one. The connection logic lives
+ * outside React; `useRealtime` only ties a connection's life to the session flag.
+ */
+import { useEffect, useRef } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import type { ZarefoApi } from './api';
+import { useZarefo } from './context';
+import type { DriverStatus, Ride, RideOffer, TripAlert } from './records';
+
+export const REALTIME_EVENTS = {
+  rideUpdated: 'ride.updated',
+  rideOffer: 'ride.offer',
+  rideOfferWithdrawn: 'ride.offer.withdrawn',
+  driverLocation: 'driver.location.updated',
+  driverStatus: 'driver.status.updated',
+  tripAlert: 'trip.alert',
+  notification: 'notification',
+} as const;
+
+export type RealtimeEventKey = keyof typeof REALTIME_EVENTS;
+
+export type OfferWithdrawn = { rideId: string };
+
+export type DriverStatusChange = {
+  status: DriverStatus;
+  /** Why the service took the driver offline: idle, suspended, rejected, vehicle_rejected or another. */
+  reason?: string;
+};
+
+export type RealtimeNotification = {
+  app?: string;
+  title: string;
+  body: string;
+  data?: { type?: string; rideId?: string; ticketId?: string; [member: string]: unknown };
+};
+
+export type RealtimeHandlers = {
+  onConnected?: () => void;
+  onRideUpdated?: (ride: Ride) => void;
+  onRideOffer?: (offer: RideOffer) => void;
+  onOfferWithdrawn?: (payload: OfferWithdrawn) => void;
+  onDriverLocation?: (payload: unknown) => void;
+  onDriverStatus?: (payload: DriverStatusChange) => void;
+  onTripAlert?: (alert: TripAlert) => void;
+  onNotification?: (notification: RealtimeNotification) => void;
+};
+
+type EventHandlerName = Exclude<keyof RealtimeHandlers, 'onConnected'>;
+
+const EVENT_HANDLERS: Record<RealtimeEventKey, EventHandlerName> = {
+  rideUpdated: 'onRideUpdated',
+  rideOffer: 'onRideOffer',
+  rideOfferWithdrawn: 'onOfferWithdrawn',
+  driverLocation: 'onDriverLocation',
+  driverStatus: 'onDriverStatus',
+  tripAlert: 'onTripAlert',
+  notification: 'onNotification',
+};
+
+const HANDLER_NAMES: readonly (keyof RealtimeHandlers)[] = ['onConnected', ...Object.values(EVENT_HANDLERS)];
+
+export type TokenSource = () => Promise<string | null | undefined>;
+
+export type Timers = {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+};
+
+export type RealtimeOptions = {
+  /** Tries to renew the session after the service refused the token; yields whether to try again. */
+  refreshToken?: () => Promise<boolean>;
+  /** The clock of the reconnection delays; the platform's timers unless given. */
+  timers?: Timers;
+};
+
+export type RealtimeConnection = {
+  readonly connected: boolean;
+  connect(): void;
+  disconnect(): void;
+  close(): void;
+};
+
+export const SERVER_DISCONNECT_RETRY_MS = 1000;
+export const MAX_BACKOFF_MS = 30_000;
+export const REVIVAL_INTERVAL_MS = 5000;
+
+/** 1, 2, 4, 8, 16 s, then 30 s from the sixth refusal in a row on. */
+export const backoffDelay = (failures: number): number => Math.min(MAX_BACKOFF_MS, 1000 * 2 ** failures);
+
+const platformTimers: Timers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export function connectRealtime(
+  baseUrl: string,
+  tokenSource: TokenSource,
+  handlers: RealtimeHandlers,
+  options: RealtimeOptions = {},
+): RealtimeConnection {
+  const timers = options.timers ?? platformTimers;
+  let closed = false;
+  let failures = 0;
+  let pending: { handle: unknown } | null = null;
+
+  const socket: Socket = io(baseUrl, {
+    path: '/ws',
+    transports: ['websocket'],
+    upgrade: false,
+    // Each subscriber holds a connection of its own, never a shared manager.
+    forceNew: true,
+    // Asked on every attempt, so a renewed token is used without rebuilding the socket.
+    auth: (send) => {
+      tokenSource().then(
+        (token) => send({ token: token ?? null }),
+        () => send({ token: null }),
+      );
+    },
+  });
+
+  const cancelPending = () => {
+    if (pending) timers.clearTimeout(pending.handle);
+    pending = null;
+  };
+
+  const scheduleReconnect = (ms: number) => {
+    cancelPending();
+    const slot: { handle: unknown } = { handle: undefined };
+    pending = slot;
+    slot.handle = timers.setTimeout(() => {
+      if (pending === slot) pending = null;
+      if (!closed && !socket.connected) socket.connect();
+    }, ms);
+  };
+
+  for (const [key, event] of Object.entries(REALTIME_EVENTS) as [RealtimeEventKey, string][]) {
+    const handler = handlers[EVENT_HANDLERS[key]] as ((payload: unknown) => void) | undefined;
+    if (handler) socket.on(event, (payload: unknown) => handler(payload));
+  }
+
+  socket.on('connect', () => {
+    failures = 0;
+    handlers.onConnected?.();
+  });
+
+  socket.on('connect_error', (error: Error) => {
+    // While active, the client retries a transport failure by itself; inactive means refused.
+    if (closed || socket.active) return;
+    const delay = backoffDelay(failures);
+    failures += 1;
+    const firstRefusal = failures === 1;
+    const { refreshToken } = options;
+    if (error.message === 'UNAUTHORIZED' && refreshToken) {
+      refreshToken()
+        .then(
+          (retry) => retry,
+          () => true,
+        )
+        .then((retry) => {
+          if (retry && !closed) scheduleReconnect(firstRefusal ? 0 : delay);
+        });
+      return;
+    }
+    scheduleReconnect(delay);
+  });
+
+  socket.on('disconnect', (reason: string) => {
+    // The client does not come back by itself after the server ended the connection.
+    if (reason === 'io server disconnect' && !closed) scheduleReconnect(SERVER_DISCONNECT_RETRY_MS);
+  });
+
+  return {
+    get connected() {
+      return socket.connected;
+    },
+    connect() {
+      socket.connect();
+    },
+    disconnect() {
+      socket.disconnect();
+    },
+    close() {
+      closed = true;
+      cancelPending();
+      socket.close();
+    },
+  };
+}
+
+/** Connections opened through `useRealtime`, with the time of each one's last forced revival. */
+const openConnections = new Map<RealtimeConnection, { lastRevival: number | null }>();
+
+/** Restarts every tracked connection that is down, each at most once per 5 s. */
+export function ensureRealtimeConnected(now: number = Date.now()): void {
+  for (const [connection, state] of openConnections) {
+    if (connection.connected) continue;
+    if (state.lastRevival !== null && now - state.lastRevival < REVIVAL_INTERVAL_MS) continue;
+    state.lastRevival = now;
+    connection.disconnect();
+    connection.connect();
+  }
+}
+
+export function trackRealtimeConnection(connection: RealtimeConnection): () => void {
+  openConnections.set(connection, { lastRevival: null });
+  return () => {
+    openConnections.delete(connection);
+  };
+}
+
+export const openRealtimeConnectionCount = (): number => openConnections.size;
+
+type SessionClient = Pick<ZarefoApi, 'accessToken' | 'refreshSession' | 'isSignedIn'>;
+
+/**
+ * After a refused token: try again after a renewal, and also after a renewal that failed while
+ * the session was kept (no network, say); not once the service has refused the refresh token.
+ */
+export const renewalFor =
+  (api: SessionClient): (() => Promise<boolean>) =>
+  async () =>
+    (await api.refreshSession()) || (await api.isSignedIn());
+
+/** Keeps one connection open for the subscriber while signed in; handlers may change freely. */
+export function useRealtime(handlers: RealtimeHandlers): void {
+  const { api, signedIn } = useZarefo();
+  const latest = useRef(handlers);
+  const active = signedIn === true;
+
+  // Runs after every redraw, before any event of that commit can arrive.
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const forwarders: RealtimeHandlers = {};
+    for (const name of HANDLER_NAMES) {
+      (forwarders as Record<string, (payload?: unknown) => void>)[name] = (payload?: unknown) => {
+        const handler = latest.current[name] as ((value?: unknown) => void) | undefined;
+        handler?.(payload);
+      };
+    }
+    const connection = connectRealtime(api.baseUrl, () => api.accessToken(), forwarders, {
+      refreshToken: renewalFor(api),
+    });
+    const untrack = trackRealtimeConnection(connection);
+    return () => {
+      untrack();
+      connection.close();
+    };
+  }, [active, api]);
+}
