@@ -1,5 +1,6 @@
 import { ZarefoApiError } from './api';
-import { ERROR_MESSAGES, errorMessage, isStale } from './errors';
+import { ERROR_MESSAGES, FALLBACK_ERROR_MESSAGE, errorMessage, isStale } from './errors';
+import { translate } from './i18n';
 
 const failure = (code: string, status = 400) =>
   new ZarefoApiError(status, code, 'Service message in English');
@@ -61,6 +62,10 @@ describe('errorMessage', () => {
     expect(Object.keys(ERROR_MESSAGES)).toHaveLength(70);
     expect(texts.every((text) => text.length > 0 && text !== 'Une erreur est survenue')).toBe(true);
     expect(errorMessage(failure('PROMO_EXPIRED'))).toBe(ERROR_MESSAGES.PROMO_EXPIRED);
+  });
+
+  test('the fallback is the shared translation of common.error', () => {
+    expect(FALLBACK_ERROR_MESSAGE).toBe(translate('fr', 'common.error'));
   });
 
   test.each([
