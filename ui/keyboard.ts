@@ -54,7 +54,10 @@ type Measurable = {
 function focusedInput(): Measurable | null {
   const state = TextInput.State as
     { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown } | undefined;
-  const input = state?.currentlyFocusedInput?.() ?? state?.currentlyFocusedField?.() ?? null;
+  // The browser build only has the older name.
+  const input = state?.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : (state?.currentlyFocusedField?.() ?? null);
   if (input && typeof (input as Partial<Measurable>).measureInWindow === 'function')
     return input as Measurable;
   return null;

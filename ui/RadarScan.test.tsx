@@ -1,0 +1,43 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { AccentGradient } from './AccentGradient';
+import { RadarScan } from './RadarScan';
+
+const hidden = { includeHiddenElements: true };
+
+afterEach(() => jest.restoreAllMocks());
+
+test('one accessible element with its label and, by default, its two texts', async () => {
+  await render(<RadarScan label="En ligne : recherche de courses à proximité" />);
+  const radar = screen.getByLabelText('En ligne : recherche de courses à proximité');
+  expect(radar.props.accessible).toBe(true);
+  expect(screen.getByText('Recherche de courses', hidden)).toBeTruthy();
+  expect(
+    screen.getByText('ZAREFO vous propose les courses proches dès qu’un passager commande.', hidden),
+  ).toBeTruthy();
+  expect(screen.getByTestId('radar-sweep', hidden)).toBeTruthy();
+  expect(screen.getByTestId('radar-ping', hidden)).toBeTruthy();
+});
+
+test('with reduced motion the sweep and the ping are left out; without texts when asked', async () => {
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  await render(<RadarScan size={52} label="En ligne" showText={false} />);
+  await act(async () => undefined);
+  expect(screen.queryByTestId('radar-sweep', hidden)).toBeNull();
+  expect(screen.queryByTestId('radar-ping', hidden)).toBeNull();
+  expect(screen.queryByText('Recherche de courses', hidden)).toBeNull();
+  expect(screen.getByLabelText('En ligne')).toBeTruthy();
+});
+
+test('two accent gradients never share a gradient id', async () => {
+  await render(
+    <>
+      <AccentGradient id="tile" />
+      <AccentGradient id="tile" />
+    </>,
+  );
+  const ids = screen.getAllByTestId(/^tile-\d+$/, hidden).map((node) => node.props.testID as string);
+  expect(ids).toHaveLength(2);
+  expect(new Set(ids).size).toBe(2);
+});

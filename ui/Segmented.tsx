@@ -1,0 +1,73 @@
+import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { tap } from './haptics';
+import { night } from './night';
+import { T } from './T';
+import { fonts, radius, spacing } from './theme';
+
+export type SegmentOption<K extends string> = { key: K; label: string };
+
+export type SegmentedProps<K extends string> = {
+  options: readonly SegmentOption<K>[];
+  value: K;
+  onChange: (key: K) => void;
+  /** What the choice is about, for the tab list as a whole. */
+  label: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Segmented<K extends string>({ options, value, onChange, label, style }: SegmentedProps<K>) {
+  return (
+    <View
+      accessibilityRole="tablist"
+      accessibilityLabel={label}
+      style={[
+        {
+          flexDirection: 'row',
+          gap: spacing.xs,
+          padding: spacing.xs,
+          borderRadius: radius.md,
+          borderWidth: 1,
+          borderColor: night.border,
+          backgroundColor: night.glass,
+        },
+        style,
+      ]}
+    >
+      {options.map((option) => {
+        const selected = option.key === value;
+        return (
+          <Pressable
+            key={option.key}
+            accessibilityRole="tab"
+            accessibilityLabel={option.label}
+            accessibilityState={{ selected }}
+            onPress={() => {
+              if (selected) return;
+              tap();
+              onChange(option.key);
+            }}
+            style={{
+              flex: 1,
+              minHeight: 48,
+              alignItems: 'center',
+              justifyContent: 'center',
+              paddingHorizontal: spacing.sm,
+              borderRadius: radius.sm,
+              backgroundColor: selected ? night.amber : 'transparent',
+            }}
+          >
+            <T
+              variant="label"
+              color={selected ? night.onAccent : night.muted}
+              numberOfLines={1}
+              style={{ fontFamily: selected ? fonts.bold : fonts.semibold }}
+            >
+              {option.label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
