@@ -1,6 +1,14 @@
-/** Two projects: component/unit tests under jsdom-like RN env, integration tests on real sockets in Node. */
+/** Two projects: unit and component tests, and integration tests over real sockets in Node. */
+const preset = require('jest-expo/jest-preset');
+
+// lucide's per-icon modules ship as ES modules.
+const transformIgnorePatterns = preset.transformIgnorePatterns.map((pattern) =>
+  pattern.replace('|react-native|', '|react-native|lucide-react-native|'),
+);
+
 const common = {
   preset: 'jest-expo',
+  transformIgnorePatterns,
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
 };
@@ -15,7 +23,8 @@ module.exports = {
     {
       ...common,
       displayName: 'integration',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest.nodeEnvironment.js',
+      setupFiles: [...common.setupFiles, '<rootDir>/jest.integration.setup.js'],
       testMatch: ['**/*.integration.test.[jt]s?(x)'],
     },
   ],

@@ -1,0 +1,46 @@
+import { Text } from 'react-native';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+
+import * as Root from './_layout';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [true, null],
+}));
+
+describe('root error boundary', () => {
+  test('a failing screen shows the error view, and Réessayer draws the route again', async () => {
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('boom');
+      return <Text>Écran revenu</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+
+    renderRouter({ _layout: Root, index: Flaky }, { initialUrl: '/' });
+
+    expect(await screen.findByText('Un petit souci est survenu')).toBeTruthy();
+    expect(screen.queryByText('boom')).toBeNull();
+    broken = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Écran revenu')).toBeTruthy();
+  });
+});
+
+describe('font gate', () => {
+  test.each([
+    ['still loading', [false, null], false],
+    ['loaded', [true, null], true],
+    ['failed', [false, new Error('font file missing')], true],
+  ])('the root draws its routes only once the typeface is ready (%s)', async (_name, fontState, drawn) => {
+    const fonts = jest.requireMock('expo-font') as { useFonts: () => unknown };
+    const original = fonts.useFonts;
+    fonts.useFonts = () => fontState;
+    try {
+      renderRouter({ _layout: Root, index: () => <Text>Accueil</Text> }, { initialUrl: '/' });
+      expect(screen.queryByText('Accueil') != null).toBe(drawn);
+    } finally {
+      fonts.useFonts = original;
+    }
+  });
+});
