@@ -1,3 +1,5 @@
+import { haptics, success, tap, warning } from './haptics';
+
 const mockCalls: string[] = [];
 let mockFailure: 'none' | 'throw' | 'reject' = 'none';
 
@@ -14,8 +16,6 @@ jest.mock('expo-haptics', () => {
     notificationAsync: (kind: string) => run(`notification:${kind}`),
   };
 });
-
-import { haptics, success, tap, warning } from './haptics';
 
 beforeEach(() => {
   mockCalls.length = 0;
