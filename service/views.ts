@@ -1,3 +1,5 @@
+import type { DriverProfile, Ride, RideOffer } from '../client/records';
+
 import { isoDay, isoTime } from './calendar';
 import { canGoOnline, requirementsOf } from './driverFile';
 import type { ServiceContext } from './serviceContext';
@@ -17,7 +19,7 @@ export function cityView(ctx: ServiceContext, cityId: string) {
 export const currencyOf = (ctx: ServiceContext, driver: DriverRow) =>
   ctx.state.cities.find((c) => c.id === driver.cityId)?.currency ?? 'XOF';
 
-export function profileView(ctx: ServiceContext, driver: DriverRow) {
+export function profileView(ctx: ServiceContext, driver: DriverRow): DriverProfile & { id: string } {
   const today = isoDay(ctx.now());
   return {
     id: driver.userId,
@@ -56,7 +58,15 @@ export function profileView(ctx: ServiceContext, driver: DriverRow) {
 
 export const driverEarningsOf = (ride: RideRow) => ride.fare - ride.commission;
 
-export function rideView(ride: RideRow) {
+type RideReply = Ride & {
+  fare: { amount: number; currency: string };
+  distanceMeters: number;
+  durationSeconds: number;
+  startedAt: string | null;
+  completedAt: string | null;
+};
+
+export function rideView(ride: RideRow): RideReply {
   const m = (amount: number) => money(amount, ride.currency);
   return {
     id: ride.id,
@@ -82,7 +92,7 @@ export function rideView(ride: RideRow) {
   };
 }
 
-export function offerView(offer: OfferRow, ride: RideRow) {
+export function offerView(offer: OfferRow, ride: RideRow): RideOffer {
   const m = (amount: number) => money(amount, ride.currency);
   return {
     rideId: ride.id,
