@@ -1,14 +1,10 @@
 /** Two projects: unit and component tests, and integration tests over real sockets in Node. */
-const preset = require('jest-expo/jest-preset');
-
-// lucide's per-icon modules ship as ES modules.
-const transformIgnorePatterns = preset.transformIgnorePatterns.map((pattern) =>
-  pattern.replace('|react-native|', '|react-native|lucide-react-native|'),
-);
-
 const common = {
   preset: 'jest-expo',
-  transformIgnorePatterns,
+  // The per-icon paths resolve to lucide's ES modules under jest; its CommonJS build is the same code.
+  moduleNameMapper: {
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  },
   setupFiles: ['<rootDir>/jest.setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
 };

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ZarefoProvider } from '../client/context';
 import { setBrandIcon } from '../ui/brand';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { colors, useZarefoFonts } from '../ui/theme';
@@ -28,16 +29,20 @@ export default function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      <StatusBar style="dark" />
-      <View style={styles.root}>
-        <Stack
-          screenOptions={{
-            headerShown: false,
-            contentStyle: { backgroundColor: colors.canvas },
-            animation: 'slide_from_right',
-          }}
-        />
-      </View>
+      <ZarefoProvider>
+        {/* DriverProvider wraps from here down once the driver state exists. */}
+        <StatusBar style="dark" />
+        <View style={styles.root}>
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.canvas },
+              animation: 'slide_from_right',
+            }}
+          />
+          {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
+        </View>
+      </ZarefoProvider>
     </SafeAreaProvider>
   );
 }
