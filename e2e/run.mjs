@@ -49,7 +49,7 @@ if (existsSync(`${root}service/main.ts`)) {
   service = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ZAREFO_SERVICE_PORT: String(servicePort), ZAREFO_SIMULATION: 'off' },
+    env: { ...process.env, ZAREFO_SERVICE_PORT: String(servicePort), ZAREFO_SERVICE_SIMULATION: 'off' },
   });
   await waitFor(`${apiUrl}/api/v1/cities`, 30000);
 }
