@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 // Logs end up in device logs and crash reports: never put a token or a phone number there.
 const secretName = '/token|phone|otp|password|secret/i';
@@ -20,5 +21,10 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-syntax': noSecretLogs,
     },
+  },
+  {
+    // Build scripts, journeys and test set-up run in Node, not in the app.
+    files: ['scripts/**', 'e2e/**', 'service/**', 'jest.*.js', '*.config.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
 ]);

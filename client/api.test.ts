@@ -33,13 +33,14 @@ function scripted(answer: (sent: Sent, index: number) => Reply | Promise<Reply>)
 }
 
 function memoryStore(initial: SessionTokens | null) {
+  const state = { value: initial };
   const store = {
-    value: initial,
-    saves: [] as (SessionTokens | null)[],
-    load: jest.fn(async () => store.value),
-    save: jest.fn(async (value: SessionTokens | null) => {
-      store.value = value;
-      store.saves.push(value);
+    get value() {
+      return state.value;
+    },
+    load: jest.fn(async (): Promise<SessionTokens | null> => state.value),
+    save: jest.fn(async (value: SessionTokens | null): Promise<void> => {
+      state.value = value;
     }),
   };
   return store satisfies TokenStore;
