@@ -27,3 +27,49 @@ export async function openApp(path = '/') {
     close: () => browser.close(),
   };
 }
+
+/** A Mali mobile number nobody has used yet: "+223" and 8 digits starting 5–9. */
+export function newPhone() {
+  const first = 5 + Math.floor(Math.random() * 5);
+  const rest = String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
+  return `+223${first}${rest}`;
+}
+
+/** The national part of a Mali number, as a driver types it. */
+export const nationalDigits = (phone) => phone.replace(/^\+223/, '');
+
+/** Calls the stand-in service (a development control or a REST route) and yields the parsed reply. */
+export async function devControl(path, body, { method = 'POST', token } = {}) {
+  const headers = { 'content-type': 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const response = await fetch(new URL(path, API_URL), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
+  return text ? JSON.parse(text) : undefined;
+}
+
+/**
+ * Signs `phone` in through the service, accepts its legal documents, and stores the session in
+ * the page's browser storage; the next load of the page starts signed in.
+ */
+export async function signInThroughApi(page, phone, { acceptLegal = true } = {}) {
+  const sent = await devControl('/api/v1/auth/send-otp', { phone, language: 'fr', country: 'ML' });
+  const session = await devControl('/api/v1/auth/verify-otp', {
+    phone: sent.phone,
+    code: sent.devCode,
+    deviceName: 'android',
+  });
+  const token = session.accessToken;
+  if (acceptLegal) {
+    const status = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
+    const documentIds = status.documents.filter((d) => !d.accepted).map((d) => d.id);
+    await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
+  }
+  const tokens = { accessToken: session.accessToken, refreshToken: session.refreshToken };
+  await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
+  return session;
+}
