@@ -1,7 +1,8 @@
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-import * as Root from './_layout';
+// Route files cannot hold tests: every file under app/ is bundled as a route.
+import * as Root from '../app/_layout';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -1,3 +1,0 @@
-import { BrandScreen } from '../ui/BrandScreen';
-
-export default BrandScreen;
