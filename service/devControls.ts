@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PAYMENT_METHODS, RIDE_STATUSES, TRIP_ALERT_TYPES, VERIFICATION_STATUSES } from '../client/records';
+
 import { changeDriverStatus } from './availability';
 import { addDays, isoDay } from './calendar';
 import { reviewDocuments } from './documentReview';
@@ -24,21 +26,8 @@ const Point = z.object({
   longitude: z.number().min(-180).max(180),
   address: z.string().max(200).nullable().optional(),
 });
-const PaymentMethod = z.enum(['CASH', 'ORANGE_MONEY', 'MOOV_MONEY', 'WAVE']);
-const RideStatus = z.enum([
-  'CONFIRMED',
-  'SEARCHING_DRIVER',
-  'DRIVER_ASSIGNED',
-  'DRIVER_ARRIVING',
-  'DRIVER_ARRIVED',
-  'TRIP_STARTED',
-  'TRIP_COMPLETED',
-  'PAYMENT_PENDING',
-  'PAYMENT_FAILED',
-  'PAYMENT_COMPLETED',
-  'CANCELLED',
-  'NO_DRIVER',
-]);
+const PaymentMethod = z.enum(PAYMENT_METHODS);
+const RideStatus = z.enum(RIDE_STATUSES);
 
 const NewDriver = Phone.extend({ name: z.string().max(60).optional(), approved: z.boolean().default(true) });
 const PushOffer = Phone.extend({
@@ -55,7 +44,7 @@ const MoveRide = z.object({ status: RideStatus });
 const TripAlert = z.object({
   rideId: z.string().min(1),
   alertId: z.string().min(1).optional(),
-  type: z.enum(['WRONG_DIRECTION', 'OFF_ROUTE', 'LONG_STOP', 'SPEEDING', 'GPS_LOST']).default('OFF_ROUTE'),
+  type: z.enum(TRIP_ALERT_TYPES).default('OFF_ROUTE'),
   message: z.string().max(300).optional(),
   active: z.boolean().default(true),
 });
@@ -83,7 +72,7 @@ const Wallet = Phone.extend({
 const DriverState = Phone.extend({
   status: z.enum(['ONLINE', 'OFFLINE']).optional(),
   reason: z.string().max(40).optional(),
-  verificationStatus: z.enum(['PENDING', 'APPROVED', 'REJECTED', 'SUSPENDED']).optional(),
+  verificationStatus: z.enum(VERIFICATION_STATUSES).optional(),
   position: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
 });
 

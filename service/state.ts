@@ -5,38 +5,22 @@ import type { Point } from './geo';
 // The stand-in's whole memory. Rows are the service's own shapes; `views.ts` turns them into
 // the records the app reads.
 
-export type DriverStatus = 'OFFLINE' | 'ONLINE' | 'BUSY';
-export type ReviewStatus = 'PENDING' | 'APPROVED' | 'REJECTED';
-export type VerificationStatus = 'PENDING' | 'APPROVED' | 'REJECTED' | 'SUSPENDED';
-export type PaymentMethod = 'CASH' | 'ORANGE_MONEY' | 'MOOV_MONEY' | 'WAVE';
-export type RideStatus =
-  | 'CONFIRMED'
-  | 'SEARCHING_DRIVER'
-  | 'DRIVER_ASSIGNED'
-  | 'DRIVER_ARRIVING'
-  | 'DRIVER_ARRIVED'
-  | 'TRIP_STARTED'
-  | 'TRIP_COMPLETED'
-  | 'PAYMENT_PENDING'
-  | 'PAYMENT_FAILED'
-  | 'PAYMENT_COMPLETED'
-  | 'CANCELLED'
-  | 'NO_DRIVER';
+import {
+  DOCUMENT_TYPES,
+  DRIVER_DOCUMENT_TYPES,
+  VEHICLE_DOCUMENT_TYPES,
+  type DocumentType,
+  type DriverStatus,
+  type PaymentMethod,
+  type ReviewStatus,
+  type RideStatus,
+  type VerificationStatus,
+} from '../client/records';
 
-export const DOCUMENT_TYPES = [
-  'PROFILE_PHOTO',
-  'DRIVER_LICENSE',
-  'NATIONAL_ID',
-  'CRIMINAL_RECORD',
-  'VEHICLE_REGISTRATION',
-  'VEHICLE_INSURANCE',
-  'VEHICLE_INSPECTION',
-  'VEHICLE_PHOTO_FRONT',
-  'VEHICLE_PHOTO_INTERIOR',
-] as const;
-export type DocumentType = (typeof DOCUMENT_TYPES)[number];
-export const PERSON_DOCUMENTS: readonly DocumentType[] = DOCUMENT_TYPES.slice(0, 4);
-export const VEHICLE_DOCUMENTS: readonly DocumentType[] = DOCUMENT_TYPES.slice(4);
+export { DOCUMENT_TYPES };
+export type { DocumentType, DriverStatus, PaymentMethod, ReviewStatus, RideStatus, VerificationStatus };
+export const PERSON_DOCUMENTS: readonly DocumentType[] = DRIVER_DOCUMENT_TYPES;
+export const VEHICLE_DOCUMENTS: readonly DocumentType[] = VEHICLE_DOCUMENT_TYPES;
 
 export type Place = Point & { address: string | null };
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
+import { PAYMENT_METHODS } from '../../client/records';
+
 import { requireDriver } from '../access';
 import { cancelCashout, financeView, requestCashout, setPayoutDestination } from '../ledger';
 import { earningsReport, earningsToday, performanceReport } from '../reports';
@@ -8,7 +10,7 @@ import type { ServiceContext } from '../serviceContext';
 import { normalizePhone } from '../sessions';
 import { parseInput } from '../validation';
 
-const PaymentMethod = z.enum(['CASH', 'ORANGE_MONEY', 'MOOV_MONEY', 'WAVE']);
+const PaymentMethod = z.enum(PAYMENT_METHODS);
 const Payout = z.object({ method: PaymentMethod, phone: z.string().trim().max(40).nullable().optional() });
 const Cashout = z.object({ amount: z.number().int().positive().max(100_000_000) });
 const EarningsPeriod = z.object({ period: z.enum(['week', 'month']).default('week') });
