@@ -1,0 +1,3 @@
+import { DriverTabs } from '../../dispatch/DriverTabs';
+
+export default DriverTabs;

@@ -1,0 +1,3 @@
+import { Gate } from '../../dispatch/Gate';
+
+export default Gate;

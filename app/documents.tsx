@@ -1,0 +1,3 @@
+import { NightBackdrop } from '../ui/NightBackdrop';
+
+export default NightBackdrop;

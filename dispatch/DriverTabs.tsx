@@ -1,0 +1,52 @@
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useInboxQuery } from '../client/inboxQuery';
+import { night } from '../ui/night';
+import { TabBar, type TabItem } from '../ui/TabBar';
+
+/** The driver's five main screens behind the dark tab bar. */
+export function DriverTabs() {
+  const inbox = useInboxQuery();
+  const unread = inbox.data?.unread ?? 0;
+
+  const items = useMemo<Record<string, TabItem>>(
+    () => ({
+      index: { label: 'Tableau', icon: 'grid' },
+      performance: { label: 'Performance', icon: 'chart' },
+      earnings: { label: 'Gains', icon: 'wallet' },
+      inbox: { label: 'Messages', icon: 'bell', badge: unread },
+      menu: { label: 'Compte', icon: 'user' },
+    }),
+    [unread],
+  );
+
+  const bottomBar = useCallback(
+    ({ state, navigation }: BottomTabBarProps) => (
+      <View style={styles.band}>
+        {/* ActiveRideBar sits here, above the tabs, whenever a ride is under way. */}
+        <TabBar state={state} navigation={navigation} items={items} dark />
+      </View>
+    ),
+    [items],
+  );
+
+  return (
+    <Tabs
+      tabBar={bottomBar}
+      screenOptions={{ headerShown: false, animation: 'shift', sceneStyle: styles.scene }}
+    >
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="performance" />
+      <Tabs.Screen name="earnings" />
+      <Tabs.Screen name="inbox" />
+      <Tabs.Screen name="menu" />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: night.bg },
+  scene: { backgroundColor: night.bg },
+});

@@ -1,0 +1,121 @@
+import type { BottomTabBarProps } from 'expo-router/js-tabs';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { haptics } from './haptics';
+import { Icon, type IconName } from './icons';
+import { useKeyboardHeight } from './keyboard';
+import { T } from './T';
+import { colors, fonts, shadow } from './theme';
+
+export type TabItem = { label: string; icon: IconName; badge?: number };
+
+export type TabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
+  /** Routes without an item get no tab. */
+  items: Readonly<Partial<Record<string, TabItem>>>;
+  dark?: boolean;
+};
+
+const DARK = { selected: colors.amber, idle: '#9AA8CC' } as const;
+const LIGHT = { selected: colors.primary, idle: colors.textSecondary } as const;
+
+const badgeText = (count: number): string => (count > 99 ? '99+' : String(count));
+
+function hasBadge(item: TabItem): item is TabItem & { badge: number } {
+  return typeof item.badge === 'number' && item.badge > 0;
+}
+
+/** The bottom tab bar; it steps aside while the on-screen keyboard is up. */
+export function TabBar({ state, navigation, items, dark = false }: TabBarProps) {
+  const keyboardHeight = useKeyboardHeight();
+  const insets = useSafeAreaInsets();
+  if (keyboardHeight > 0) return null;
+
+  const palette = dark ? DARK : LIGHT;
+  const current = state.routes[state.index]?.key;
+
+  return (
+    <View
+      accessibilityRole="tablist"
+      testID="tab-bar"
+      style={[styles.bar, dark ? styles.dark : styles.light, { paddingBottom: Math.max(insets.bottom, 8) }]}
+    >
+      {state.routes.map((route) => {
+        const item = items[route.name];
+        if (!item) return null;
+        const selected = route.key === current;
+        const color = selected ? palette.selected : palette.idle;
+        const badge = hasBadge(item) ? item.badge : null;
+
+        const onPress = () => {
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (selected || event.defaultPrevented) return;
+          haptics.tap();
+          navigation.navigate(route.name, route.params);
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={badge === null ? item.label : `${item.label}, ${badge}`}
+            onPress={onPress}
+            style={styles.tab}
+            testID={`tab-${route.name}`}
+          >
+            <View style={[styles.indicator, selected && { backgroundColor: color }]} />
+            <View>
+              <Icon name={item.icon} size={24} color={color} />
+              {badge === null ? null : (
+                <View style={styles.badge} testID={`tab-badge-${route.name}`}>
+                  <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
+                    {badgeText(badge)}
+                  </T>
+                </View>
+              )}
+            </View>
+            <T
+              variant="caption"
+              color={color}
+              numberOfLines={1}
+              style={[styles.label, { fontFamily: selected ? fonts.bold : fonts.medium }]}
+            >
+              {item.label}
+            </T>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', paddingTop: 0 },
+  light: {
+    backgroundColor: colors.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    ...shadow.sm,
+    shadowOffset: { width: 0, height: -2 },
+  },
+  dark: { backgroundColor: '#050B22', borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.08)' },
+  tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 4 },
+  indicator: { width: 28, height: 3, borderRadius: 1.5, marginBottom: 6, backgroundColor: 'transparent' },
+  badge: {
+    position: 'absolute',
+    top: -6,
+    left: 14,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    borderWidth: 2,
+    borderColor: colors.background,
+    backgroundColor: colors.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontFamily: fonts.bold, fontSize: 10, lineHeight: 12 },
+  label: { fontSize: 11.5, lineHeight: 15 },
+});
