@@ -1,0 +1,3 @@
+import { SignInScreen } from '../driverfile/SignInScreen';
+
+export default SignInScreen;
