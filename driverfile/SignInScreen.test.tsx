@@ -22,7 +22,7 @@ test('a named driver who signs in lands on / in place of the sign-in screen, wit
       </SafeAreaProvider>
     );
   }
-  renderRouter(
+  const view = renderRouter(
     { _layout: Layout, index: () => <Text>Porte d’entrée</Text>, 'sign-in': SignInScreen },
     { initialUrl: '/sign-in' },
   );
@@ -37,6 +37,6 @@ test('a named driver who signs in lands on / in place of the sign-in screen, wit
   fireEvent.press(await screen.findByRole('button', { name: 'Utiliser ce code' }));
 
   expect(await screen.findByText('Porte d’entrée')).toBeTruthy();
-  await waitFor(() => expect(screen.getPathname()).toBe('/'));
+  await waitFor(() => expect(view.getPathname()).toBe('/'));
   expect(screen.queryByTestId('sign-in-screen')).toBeNull();
 });
