@@ -37,11 +37,16 @@ const servicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}`;
 
 rmSync(exportDir, { recursive: true, force: true });
-const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
-});
+// --clear: Metro's cache keeps the service address inlined by an earlier export, and each run has its own port.
+const built = spawnSync(
+  'npx',
+  ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', exportDir],
+  {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+  },
+);
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 let service = null;
