@@ -58,7 +58,7 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
           <Pressable
             key={route.key}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={badge === null ? item.label : `${item.label}, ${badge}`}
             onPress={onPress}
             style={styles.tab}
