@@ -1,5 +1,6 @@
 // Each icon is imported from its own module: Metro does not tree-shake the package root,
 // which would bundle every one of lucide's icons.
+import { Platform } from 'react-native';
 import type { LucideIcon } from 'lucide-react-native';
 import Ambulance from 'lucide-react-native/icons/ambulance';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
@@ -153,6 +154,12 @@ export type IconProps = {
   testID?: string;
 };
 
+// On web the drawing is a DOM <svg>, which takes ARIA attributes, not the native accessibility props.
+const HIDDEN_FROM_ACCESSIBILITY =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : { accessible: false, importantForAccessibility: 'no-hide-descendants' as const };
+
 /** A named stroke icon. Icons are decorative: the control that holds one carries the label. */
 export function Icon({
   name,
@@ -171,8 +178,7 @@ export function Icon({
       strokeWidth={strokeWidth}
       fill={fill}
       testID={testID ?? `icon-${isIconName(name) ? name : 'unknown'}`}
-      accessible={false}
-      importantForAccessibility="no-hide-descendants"
+      {...HIDDEN_FROM_ACCESSIBILITY}
     />
   );
 }
