@@ -2,15 +2,18 @@ import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
+import { AgreementGate } from '../driverfile/AgreementGate';
 import { setBrandIcon } from '../ui/brand';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { colors, useZarefoFonts } from '../ui/theme';
 
-setBrandIcon(require('../assets/icon.png'));
+const APP_ICON = require('../assets/icon.png');
+
+setBrandIcon(APP_ICON);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
@@ -41,10 +44,14 @@ export default function RootLayout() {
             }}
           />
           {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
+          <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
         </View>
       </ZarefoProvider>
     </SafeAreaProvider>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  gateMark: { width: 64, height: 64, borderRadius: 16 },
+});

@@ -1,6 +1,6 @@
 // Test support: a real ZarefoApi over a transport that answers from a script, and the providers
 // screens need around them.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -73,7 +73,9 @@ export async function renderWithService(ui: ReactElement, service: ScriptedServi
   }
   const queryClient = createQueryClient();
   // Failed reads are reported at once: the retry's delay would only slow the tests down.
-  queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  queryClient.setDefaultOptions({
+    queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+  });
   const view = await render(
     <SafeAreaProvider initialMetrics={SAFE_AREA}>
       <ZarefoProvider api={service.api} queryClient={queryClient}>
@@ -82,6 +84,9 @@ export async function renderWithService(ui: ReactElement, service: ScriptedServi
       </ZarefoProvider>
     </SafeAreaProvider>,
   );
+  // The stored session is read on a promise of its own: let it land inside act (setImmediate,
+  // which tests that fake the clock leave alone).
+  await act(() => new Promise((resolve) => setImmediate(resolve)));
   return {
     ...view,
     queryClient,
@@ -90,4 +95,21 @@ export async function renderWithService(ui: ReactElement, service: ScriptedServi
       return latest;
     },
   };
+}
+
+/**
+ * Retries `check` with time passing inside act: cache notifications arrive on timers of their
+ * own, outside any event the test fired, and are drawn only within act.
+ */
+export async function until(check: () => void, timeoutMs = 2000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    try {
+      check();
+      return;
+    } catch (failure) {
+      if (Date.now() > deadline) throw failure;
+    }
+  }
 }

@@ -1,0 +1,3 @@
+import { LegalScreen } from '../driverfile/LegalScreen';
+
+export default LegalScreen;
