@@ -78,11 +78,7 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
     <View
       testID="agreement-gate"
       accessibilityViewIsModal
-      style={[
-        StyleSheet.absoluteFill,
-        styles.gate,
-        { paddingTop: insets.top + spacing.lg, paddingBottom: Math.max(insets.bottom, spacing.md) },
-      ]}
+      style={[StyleSheet.absoluteFill, styles.gate, { paddingTop: insets.top + spacing.lg }]}
     >
       <View style={styles.head}>
         {mark ?? <LogoMark size={56} />}
@@ -103,12 +99,12 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
           />
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: Math.max(insets.bottom, spacing.md) }]}>
         <Pressable
           testID="agreement-check"
           accessibilityRole="checkbox"
           accessibilityLabel={checkLine}
-          accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           onPress={() => {
             tap();
             setTicked((value) => !value);

@@ -43,7 +43,7 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
       >
