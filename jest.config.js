@@ -6,12 +6,12 @@ const common = {
     '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
-  // A hang guard, not a speed check: the first render of a suite can take seconds on a busy machine.
-  testTimeout: 20000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
 };
 
 module.exports = {
+  // A hang guard, not a speed check: the first render of a suite can take seconds on a busy machine.
+  testTimeout: 20000,
   projects: [
     {
       ...common,

@@ -16,6 +16,10 @@ const APP_ICON = require('../assets/icon.png');
 setBrandIcon(APP_ICON);
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// A deep link (a notification's /trip/42, a reload at /onboarding) opens above the tabs, so going
+// back lands on a tab and the first tab's gate is there to react to a sign-out.
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
 export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return <ErrorScreen error={error} retry={() => void retry()} />;
 }
