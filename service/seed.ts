@@ -7,7 +7,7 @@ import { encodePolyline } from './polyline';
 import { straightPath } from './geo';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, LedgerRow, PaymentMethod, Place, RideRow, UserRow } from './state';
-import { DOCUMENT_TYPES, newId, newReference, PERSON_DOCUMENTS } from './state';
+import { DOCUMENT_TYPES, newDriverRow, newId, newReference, PERSON_DOCUMENTS } from './state';
 import { createUser } from './users';
 
 /**
@@ -154,15 +154,13 @@ export function createApprovedDriver(ctx: ServiceContext, user: UserRow, created
   const today = isoDay(ctx.now());
   const vehicleId = newId('veh');
   const driver: DriverRow = {
-    userId: user.id,
-    cityId: 'city_bamako',
-    licenseNumber: 'ML-BKO-2019-004512',
-    licenseExpiresAt: addDays(today, 700),
+    ...newDriverRow(
+      user,
+      { cityId: 'city_bamako', licenseNumber: 'ML-BKO-2019-004512', licenseExpiresAt: addDays(today, 700) },
+      isoTime(createdAtMs),
+    ),
     verificationStatus: 'APPROVED',
-    createdAt: isoTime(createdAtMs),
-    status: 'OFFLINE',
     statusChangedAt: isoTime(ctx.now()),
-    position: null,
     vehicles: [
       {
         id: vehicleId,
@@ -185,15 +183,6 @@ export function createApprovedDriver(ctx: ServiceContext, user: UserRow, created
       ...(type === 'VEHICLE_INSPECTION' ? { expiresAt: addDays(today, 200) } : {}),
       submittedAt: createdAtMs,
     })),
-    demands: [],
-    ledger: [],
-    cashouts: [],
-    payout: { method: 'ORANGE_MONEY', phone: user.phone },
-    offers: [],
-    ratings: [],
-    lastOfferAt: 0,
-    currentRideId: null,
-    rideIds: [],
   };
   acceptAllLegal(ctx, user, isoTime(createdAtMs));
   ctx.state.drivers.set(user.id, driver);

@@ -161,6 +161,34 @@ export type DriverRow = {
   rideIds: string[];
 };
 
+/** A driver file as registration opens it: offline, pending review, nothing filed yet. */
+export function newDriverRow(
+  user: { id: string; phone: string },
+  file: Pick<DriverRow, 'cityId' | 'licenseNumber' | 'licenseExpiresAt'>,
+  at: string,
+): DriverRow {
+  return {
+    userId: user.id,
+    ...file,
+    verificationStatus: 'PENDING',
+    createdAt: at,
+    status: 'OFFLINE',
+    statusChangedAt: at,
+    position: null,
+    vehicles: [],
+    documents: [],
+    demands: [],
+    ledger: [],
+    cashouts: [],
+    payout: { method: 'ORANGE_MONEY', phone: user.phone },
+    offers: [],
+    ratings: [],
+    lastOfferAt: 0,
+    currentRideId: null,
+    rideIds: [],
+  };
+}
+
 export type RideRow = {
   id: string;
   driverId: string | null;

@@ -11,7 +11,7 @@ import { openOfferOf } from '../rides';
 import { ServiceError, badRequest, conflict, forbidden, notFound } from '../serviceError';
 import type { ServiceContext } from '../serviceContext';
 import type { DriverRow, VehicleRow } from '../state';
-import { newId } from '../state';
+import { newDriverRow, newId } from '../state';
 import { offerView, profileView, rideView } from '../views';
 import { parseInput } from '../validation';
 
@@ -89,29 +89,15 @@ export function driverRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (ctx.state.drivers.has(user.id)) throw conflict('DRIVER_EXISTS', 'The driver profile exists already');
     checkCity(body.cityId);
     checkLicense(body.licenseExpiresAt);
-    const at = isoTime(ctx.now());
-    const driver: DriverRow = {
-      userId: user.id,
-      cityId: body.cityId,
-      licenseNumber: body.licenseNumber.toUpperCase(),
-      licenseExpiresAt: body.licenseExpiresAt,
-      verificationStatus: 'PENDING',
-      createdAt: at,
-      status: 'OFFLINE',
-      statusChangedAt: at,
-      position: null,
-      vehicles: [],
-      documents: [],
-      demands: [],
-      ledger: [],
-      cashouts: [],
-      payout: { method: 'ORANGE_MONEY', phone: user.phone },
-      offers: [],
-      ratings: [],
-      lastOfferAt: 0,
-      currentRideId: null,
-      rideIds: [],
-    };
+    const driver = newDriverRow(
+      user,
+      {
+        cityId: body.cityId,
+        licenseNumber: body.licenseNumber.toUpperCase(),
+        licenseExpiresAt: body.licenseExpiresAt,
+      },
+      isoTime(ctx.now()),
+    );
     ctx.state.drivers.set(user.id, driver);
     return profileView(ctx, driver);
   });
