@@ -106,31 +106,16 @@ console.log(
 
 // --- Polyline decoding ----------------------------------------------------------------------
 
-// A minimal encoder to produce the input; the decoder under test is the client's.
-function encodeValue(delta: number): string {
-  let value = delta < 0 ? ~(delta << 1) : delta << 1;
-  let out = '';
-  while (value >= 0x20) {
-    out += String.fromCharCode((0x20 | (value & 0x1f)) + 63);
-    value >>= 5;
-  }
-  return out + String.fromCharCode(value + 63);
-}
-
-function encodeRoute(points: { latitude: number; longitude: number }[], precision: number): string {
-  const factor = 10 ** precision;
-  let lat = 0;
-  let lon = 0;
-  let out = '';
-  for (const point of points) {
-    const nextLat = Math.round(point.latitude * factor);
-    const nextLon = Math.round(point.longitude * factor);
-    out += encodeValue(nextLat - lat) + encodeValue(nextLon - lon);
-    lat = nextLat;
-    lon = nextLon;
-  }
-  return out;
-}
+// The input comes from an independent encoder (no type declarations); the decoder under test is the client's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const reference = require('@mapbox/polyline') as {
+  encode(coordinates: [number, number][], precision?: number): string;
+};
+const encodeRoute = (points: { latitude: number; longitude: number }[], precision: number): string =>
+  reference.encode(
+    points.map((point) => [point.latitude, point.longitude]),
+    precision,
+  );
 
 // A 2,000-point drive wandering around Bamako.
 const route: { latitude: number; longitude: number }[] = [];
