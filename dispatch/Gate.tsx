@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { cacheEntries, needsName } from '../client/queries';
 import { NightBackdrop } from '../ui/NightBackdrop';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
@@ -12,8 +12,10 @@ import { useRetryWhileLoading } from './useRetryWhileLoading';
 export function Gate() {
   const context = useZarefo();
   const driver = useQuery(cacheEntries.driver(context));
+  const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({
     signedIn: context.signedIn,
+    needsName: needsName(account),
     profile: driver.data,
     profileError: driver.error,
   });
@@ -27,7 +29,8 @@ export function Gate() {
     case 'loading':
       return <Loading message={failure == null ? null : context.errorMessage(failure)} onRetry={retryNow} />;
     case 'signIn':
-      return <Redirect href="/sign-in" />;
+      // The root's session redirect takes the user there, from this tab as from any screen.
+      return <Loading />;
     case 'onboarding':
       return <Redirect href="/onboarding" />;
     case 'dashboard':

@@ -29,7 +29,7 @@ export function SignInScreen() {
         highlights={DRIVER_HIGHLIGHTS}
         mark={
           <Image
-            source={require('../assets/icon.png')}
+            source={require('../assets/brand-mark.png')}
             style={styles.mark}
             accessible
             accessibilityRole="image"

@@ -20,9 +20,22 @@ function isInternationalEntry(value: string): boolean {
   return trimmed.startsWith('+') || trimmed.startsWith('00');
 }
 
-/** What the field keeps of a typed text: international text as typed, anything else as a Malian number. */
+const COUNTRY_CODE = '223';
+const NATIONAL_DIGITS = 8;
+
+/**
+ * What the field keeps of a typed or pasted text: international text as typed; a number opening
+ * with "00", or with the country code before a whole number, as "+" and its digits; anything else
+ * as a Malian number.
+ */
 function phoneEntry(text: string): string {
-  return text.trim().startsWith('+') ? text : formatNationalNumber(text);
+  const trimmed = text.trim();
+  if (trimmed.startsWith('+')) return text;
+  const digits = text.replace(/\D/g, '');
+  if (trimmed.startsWith('00')) return `+${digits.slice(2)}`;
+  // No Malian number is longer than eight digits: more, opening with 223, is the country code.
+  if (digits.length > NATIONAL_DIGITS && digits.startsWith(COUNTRY_CODE)) return `+${digits}`;
+  return formatNationalNumber(text);
 }
 
 /** A Malian mobile number, grouped in pairs behind the "+223" prefix. */
@@ -93,6 +106,10 @@ export function PhoneField({ value, onChangeText, onSubmitEditing, label, style 
             type.h3,
             {
               flex: 1,
+              // Without it the browser's own input width overflows the box and pushes the flag out.
+              minWidth: 0,
+              // The box's border shows the focus; the browser draws no rectangle of its own.
+              outlineWidth: 0,
               fontFamily: fonts.semibold,
               letterSpacing: 1,
               color: colors.text,

@@ -81,7 +81,14 @@ export function TextField({
           }}
           style={[
             type.body,
-            { flex: 1, color: locked ? colors.textSecondary : colors.text, paddingVertical: spacing.sm },
+            {
+              flex: 1,
+              minWidth: 0,
+              // The box's border shows the focus; the browser draws no rectangle of its own.
+              outlineWidth: 0,
+              color: locked ? colors.textSecondary : colors.text,
+              paddingVertical: spacing.sm,
+            },
             style,
           ]}
         />
