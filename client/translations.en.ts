@@ -127,7 +127,6 @@ export const TRANSLATIONS_EN: Record<TranslationKey, string> = {
   'auth.changeNumber': 'Change number',
   'auth.namePrompt': 'What is your name?',
   'auth.namePlaceholder': 'Your name',
-  'auth.nameMissing': 'Enter your first name to continue.',
   'auth.overline': 'Sign in',
   'auth.phoneTitle': 'Your phone number',
   'auth.phoneHint': 'We will send you a verification code by SMS.',

@@ -126,7 +126,6 @@ export const TRANSLATIONS_FR = {
   'auth.changeNumber': 'Changer de numéro',
   'auth.namePrompt': 'Comment vous appelez-vous ?',
   'auth.namePlaceholder': 'Votre nom',
-  'auth.nameMissing': 'Indiquez votre prénom pour continuer.',
   'auth.overline': 'Connexion',
   'auth.phoneTitle': 'Votre numéro de téléphone',
   'auth.phoneHint': 'Nous vous envoyons un code de vérification par SMS.',

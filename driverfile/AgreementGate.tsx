@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     ...shadow.lg,
   },
-  check: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4 },
+  check: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4, minHeight: 44 },
   box: {
     width: 24,
     height: 24,

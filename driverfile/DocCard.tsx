@@ -73,7 +73,7 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
           accessibilityRole="link"
           accessibilityLabel="Lire le texte complet"
           onPress={toggle}
-          hitSlop={6}
+          style={styles.linkTarget}
         >
           <T variant="label" color={colors.primary} style={styles.link}>
             Lire le texte complet
@@ -99,5 +99,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   badge: { marginTop: spacing.xs },
   summary: { padding: 12, borderRadius: radius.md, backgroundColor: colors.goldSoft },
+  // A finger-sized target around a one-line link.
+  linkTarget: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   link: { fontFamily: fonts.bold },
 });

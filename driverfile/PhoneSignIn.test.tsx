@@ -367,6 +367,24 @@ describe('header', () => {
     expect(screen.queryByTestId('sign-in-hero')).toBeNull();
   });
 
+  test('the code and name steps keep the compact row, so their message and button stay in view', async () => {
+    await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply(null) });
+    expect(screen.queryByTestId('sign-in-compact-header')).toBeNull();
+    await toCodeStep();
+    expect(screen.getByTestId('sign-in-compact-header')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-in-hero')).toBeNull();
+    await fireEvent.changeText(codeInput(), '123456');
+    await screen.findByTestId('sign-in-name-step');
+    expect(screen.getByTestId('sign-in-compact-header')).toBeOnTheScreen();
+  });
+
+  test('the development code is read where it stands, not announced as an alert', async () => {
+    await renderSignIn({ [SEND]: sendReply('482913') });
+    await toCodeStep();
+    expect(screen.getByText('Code de développement : 482913')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('a window lower than 720 shows no highlights box', async () => {
     const low = { ...window, height: 719 };
     await act(() => Dimensions.set({ window: low, screen: low }));

@@ -13,6 +13,7 @@ export const CODE_LENGTH = 6;
 const RESEND_MS = 30_000;
 /** The longest name the service takes. */
 export const NAME_MAX_LENGTH = 60;
+const NAME_MISSING = 'Indiquez votre prénom pour continuer.';
 
 export type SignInStep =
   { kind: 'phone' } | { kind: 'code'; phone: string; devCode?: string } | { kind: 'name' };
@@ -37,7 +38,7 @@ function deviceRegion(): string | undefined {
  */
 export function usePhoneSignIn(onSignedIn: () => void) {
   const context = useZarefo();
-  const { api, language, errorMessage, setSignedIn, signedIn, t } = context;
+  const { api, language, errorMessage, setSignedIn, signedIn } = context;
   const queryClient = useQueryClient();
   const accountEntry = cacheEntries.me(context);
   const account = useQuery(accountEntry);
@@ -124,7 +125,7 @@ export function usePhoneSignIn(onSignedIn: () => void) {
       // The keyboard action skips the button's rule, but a blank name is never a name.
       if (name.trim() === '') {
         warning();
-        setProblem(t('auth.nameMissing'));
+        setProblem(NAME_MISSING);
         return;
       }
       run({ kind: 'name', name });
