@@ -90,6 +90,20 @@ describe('what the gate shows', () => {
     expect(service.calls).toEqual([]);
   });
 
+  test('an account still without its first name is asked for it first: the gate waits', async () => {
+    let name: string | null = null;
+    const { queryClient } = await renderGate({
+      [STATUS]: () => ok(status(CONTRACT)),
+      'GET /users/me': () => ok({ phone: '+22376123456', name }),
+    });
+    await until(() => expect(queryClient.getQueryData(['me'])).toBeDefined());
+    expect(screen.queryByTestId('agreement-gate')).toBeNull();
+
+    name = 'Awa';
+    await act(async () => queryClient.invalidateQueries({ queryKey: ['me'] }));
+    expect(await screen.findByTestId('agreement-gate')).toBeOnTheScreen();
+  });
+
   test('at most one card is open; "Lire le texte complet" opens it, pressing its head again closes it', async () => {
     await renderGate({ [STATUS]: () => ok(status(CONTRACT, PRIVACY)) });
     const contract = await screen.findByTestId('doc-card-contract_3');

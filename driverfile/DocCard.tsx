@@ -32,7 +32,6 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
   const review = variant === 'review';
   const updated = review && document.acceptedVersion != null;
   const detail = detailLine(document, variant);
-  const label = [document.title, detail, updated ? 'Nouvelle version' : null].filter(Boolean).join(', ');
   const toggle = () => {
     tap();
     onToggle();
@@ -40,9 +39,9 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
 
   return (
     <Card testID={`doc-card-${document.id}`} style={styles.card}>
+      {/* Named by its visible texts, in their order, as the platform joins them. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}

@@ -53,10 +53,11 @@ export async function devControl(path, body, { method = 'POST', token } = {}) {
 }
 
 /**
- * Signs `phone` in through the service, accepts its legal documents, and stores the session in
- * the page's browser storage; the next load of the page starts signed in.
+ * Signs `phone` in through the service, gives the account its first name (none with `name: null`),
+ * accepts its legal documents, and stores the session in the page's browser storage; the next load
+ * of the page starts signed in.
  */
-export async function signInThroughApi(page, phone, { acceptLegal = true } = {}) {
+export async function signInThroughApi(page, phone, { acceptLegal = true, name = 'Awa' } = {}) {
   const sent = await devControl('/api/v1/auth/send-otp', { phone, language: 'fr', country: 'ML' });
   const session = await devControl('/api/v1/auth/verify-otp', {
     phone: sent.phone,
@@ -64,6 +65,7 @@ export async function signInThroughApi(page, phone, { acceptLegal = true } = {})
     deviceName: 'android',
   });
   const token = session.accessToken;
+  if (name) await devControl('/api/v1/users/me', { name }, { method: 'PATCH', token });
   if (acceptLegal) {
     const status = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
     const documentIds = status.documents.filter((d) => !d.accepted).map((d) => d.id);

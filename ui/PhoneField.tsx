@@ -108,7 +108,9 @@ export function PhoneField({ value, onChangeText, onSubmitEditing, label, style 
               flex: 1,
               // Without it the browser's own input width overflows the box and pushes the flag out.
               minWidth: 0,
-              // The box's border shows the focus; the browser draws no rectangle of its own.
+              // The box's border shows the focus; the browser draws no ring of its own (its
+              // "auto" ring ignores the width alone).
+              outlineStyle: 'solid',
               outlineWidth: 0,
               fontFamily: fonts.semibold,
               letterSpacing: 1,

@@ -84,7 +84,9 @@ export function TextField({
             {
               flex: 1,
               minWidth: 0,
-              // The box's border shows the focus; the browser draws no rectangle of its own.
+              // The box's border shows the focus; the browser draws no ring of its own (its
+              // "auto" ring ignores the width alone).
+              outlineStyle: 'solid',
               outlineWidth: 0,
               color: locked ? colors.textSecondary : colors.text,
               paddingVertical: spacing.sm,

@@ -7,7 +7,7 @@ const INBOX_POLL_MS = 30000;
 
 test('a signed-in driver lands on the tabs and the Messages tab counts the unread messages', async () => {
   const phone = newPhone();
-  const session = await devControl('/__dev/drivers', { phone });
+  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
   const token = session.accessToken;
   const legal = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
   const documentIds = legal.documents.filter((document) => !document.accepted).map((document) => document.id);

@@ -7,7 +7,7 @@ const NO_CONNECTION = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
 
 test('opened while the service is down: the connection message and "Réessayer", then the dashboard once it is back', async () => {
   const phone = newPhone();
-  const session = await devControl('/__dev/drivers', { phone });
+  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
   const token = session.accessToken;
   const legal = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
   const documentIds = legal.documents.filter((document) => !document.accepted).map((document) => document.id);
@@ -46,7 +46,7 @@ test('opened while the service is down: the connection message and "Réessayer",
 
 test('"Réessayer" reaches the service as soon as it answers again', async () => {
   const phone = newPhone();
-  const session = await devControl('/__dev/drivers', { phone });
+  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
   const app = await openApp('/');
   const { page } = app;
   try {
