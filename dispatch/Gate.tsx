@@ -11,7 +11,8 @@ import { useRetryWhileLoading } from './useRetryWhileLoading';
 /** The index tab: sends the user where the account stands, else shows the dashboard. */
 export function Gate() {
   const context = useZarefo();
-  const driver = useQuery(cacheEntries.driver(context));
+  const driverEntry = cacheEntries.driver(context);
+  const driver = useQuery(driverEntry);
   const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({
     signedIn: context.signedIn,
@@ -23,6 +24,7 @@ export function Gate() {
   const { failure, retryNow } = useRetryWhileLoading(
     driver,
     decision === 'loading' && context.signedIn === true,
+    driverEntry.queryKey,
   );
 
   switch (decision) {

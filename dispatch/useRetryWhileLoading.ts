@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { QueryObserverResult } from '@tanstack/react-query';
+import { useQueryClient, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
 
 const FIRST_DELAY_MS = 2000;
 const MAX_DELAY_MS = 30_000;
@@ -21,8 +21,9 @@ type Entry = Pick<
  * Keeps fetching a failed entry with back-off while `waiting`; the cache's own retries come first.
  * Gives the failure to show once it has failed twice in a row, and `retryNow` for the button.
  */
-export function useRetryWhileLoading(entry: Entry, waiting: boolean) {
+export function useRetryWhileLoading(entry: Entry, waiting: boolean, queryKey: QueryKey) {
   const { isFetching, failureReason, errorUpdateCount, refetch } = entry;
+  const queryClient = useQueryClient();
   const [lastFailure, setLastFailure] = useState<unknown>(null);
   const latestRefetch = useRef(refetch);
 
@@ -43,6 +44,8 @@ export function useRetryWhileLoading(entry: Entry, waiting: boolean) {
   const failedTwice = entry.failureCount >= FAILURES_BEFORE_NOTICE || errorUpdateCount > 0;
   return {
     failure: waiting && failedTwice ? lastFailure : null,
-    retryNow: () => void refetch(),
+    // A refetch during the cache's pause between two attempts would only wait for that pause:
+    // the pause is called off so that the button asks at once.
+    retryNow: () => void queryClient.cancelQueries({ queryKey, exact: true }).then(() => refetch()),
   };
 }

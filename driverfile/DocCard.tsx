@@ -85,7 +85,7 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md - 4 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4, minHeight: 44 },
   pressed: { opacity: 0.7 },
   fileTile: {
     width: 40,

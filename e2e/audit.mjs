@@ -22,14 +22,20 @@ export async function seriousViolations(page) {
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node}`));
 }
 
-/** The controls under `scope` that a finger cannot hit reliably: less than 44 units tall. */
+/**
+ * The controls under `scope` that a finger cannot hit reliably: less than 44 units tall. A text
+ * input counts with the field box around it, which takes the taps for it.
+ */
 export async function smallTargets(scope) {
   return scope
     .locator('[role="button"], [role="link"], [role="checkbox"], [role="tab"], input, button')
     .evaluateAll((nodes) =>
       nodes
         .filter((node) => node.getClientRects().length > 0)
-        .map((node) => ({ node, box: node.getBoundingClientRect() }))
+        .map((node) => ({
+          node,
+          box: (node.tagName === 'INPUT' ? node.parentElement : node).getBoundingClientRect(),
+        }))
         .filter(({ box }) => box.height < 44)
         .map(
           ({ node, box }) =>

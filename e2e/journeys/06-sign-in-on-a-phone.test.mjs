@@ -28,8 +28,9 @@ test('each sign-in step passes the audit, with finger-sized targets and the fiel
     assert.deepEqual(await seriousViolations(page), [], 'phone step');
     assert.deepEqual(await smallTargets(phoneStep), []);
     // The logo is announced once: the picture, not the wordmark beside it as well.
-    assert.equal(await page.getByRole('img', { name: 'ZAREFO Chauffeur' }).count(), 1);
-    assert.equal(await page.getByTestId('sign-in-hero').getByRole('heading', { name: 'ZAREFO' }).count(), 0);
+    const hero = await page.getByTestId('sign-in-hero').ariaSnapshot();
+    assert.equal(hero.match(/ZAREFO Chauffeur/g)?.length, 1, hero);
+    assert.doesNotMatch(hero, /heading "ZAREFO"/);
 
     const code = await requestCode(page, newPhone());
     const codeStep = page.getByTestId('sign-in-code-step');
