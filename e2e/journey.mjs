@@ -66,14 +66,30 @@ export async function signInThroughApi(page, phone, { acceptLegal = true, name =
   });
   const token = session.accessToken;
   if (name) await devControl('/api/v1/users/me', { name }, { method: 'PATCH', token });
-  if (acceptLegal) {
-    const status = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
-    const documentIds = status.documents.filter((d) => !d.accepted).map((d) => d.id);
+  if (acceptLegal) await acceptLegalDocuments(token);
+  await storeSession(page, session);
+  return session;
+}
+
+/** Accepts every legal document the account behind `token` has still to accept. */
+async function acceptLegalDocuments(token) {
+  const status = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
+  const documentIds = status.documents.filter((d) => !d.accepted).map((d) => d.id);
+  if (documentIds.length > 0)
     await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
-  }
+}
+
+/** An approved driver with a first name and the legal documents accepted; yields its session. */
+export async function readyDriver(phone) {
+  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
+  await acceptLegalDocuments(session.accessToken);
+  return session;
+}
+
+/** Keeps `session` in the page's browser storage: the next load of the page starts signed in. */
+export async function storeSession(page, session) {
   const tokens = { accessToken: session.accessToken, refreshToken: session.refreshToken };
   await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
-  return session;
 }
 
 /**

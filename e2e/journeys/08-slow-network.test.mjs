@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devControl, newPhone, openApp, serviceRoad } from '../journey.mjs';
+import { newPhone, openApp, readyDriver, serviceRoad, storeSession } from '../journey.mjs';
 
 const WAIT = 20000;
 const NO_CONNECTION = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
@@ -37,18 +37,12 @@ test('a request the network swallows fails with the connection message within th
 
 test('signed in with the service out of reach, the tabs say so quietly and keep the badge', async () => {
   const phone = newPhone();
-  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
-  const token = session.accessToken;
-  const legal = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
-  const documentIds = legal.documents.filter((d) => !d.accepted).map((d) => d.id);
-  if (documentIds.length > 0)
-    await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
+  const session = await readyDriver(phone);
 
   const app = await openApp('/');
   const { page } = app;
   try {
-    const tokens = { accessToken: session.accessToken, refreshToken: session.refreshToken };
-    await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
+    await storeSession(page, session);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('dashboard').waitFor({ timeout: WAIT });
     const messages = page.getByRole('tablist').getByRole('tab', { name: /^Messages, \d+$/ });
