@@ -9,6 +9,13 @@ const WAIT = 20000;
 // The sign-in hero fades in over about 660 ms: screenshots and the audit wait for it.
 const HERO_ENTRANCE_MS = 800;
 
+/** Whether the browser draws its own focus ring around the focused input. */
+const drawsFocusRing = (input) =>
+  input.evaluate((node) => {
+    const style = getComputedStyle(node);
+    return style.outlineStyle === 'auto' || (style.outlineStyle !== 'none' && style.outlineWidth !== '0px');
+  });
+
 /** The phone numbers the page sent to the service, in order. */
 function sentNumbers(page) {
   const numbers = [];
@@ -58,6 +65,8 @@ test('each sign-in step passes the audit, with finger-sized targets and the fiel
     await nameStep.waitFor({ timeout: WAIT });
     const name = nameStep.getByLabel('Votre nom');
     assert.equal(await name.getAttribute('maxlength'), '60');
+    await name.focus();
+    assert.equal(await drawsFocusRing(name), false, 'the name field shows its focus by its border only');
     // The keyboard's action with a blank name: a message that says what is missing.
     await name.fill('   ');
     await name.press('Enter');
@@ -108,11 +117,7 @@ test('the phone field in the browser: the input inside its box, the flag kept in
     ]);
     assert.ok(input.x + input.width <= box.x + box.width + 0.5, 'the input ends inside the box');
     assert.ok(flag.x >= box.x - 0.5, 'the flag has not scrolled out to the left');
-    const ring = await field.evaluate((node) => {
-      const style = getComputedStyle(node);
-      return style.outlineStyle === 'none' || (style.outlineWidth === '0px' && style.outlineStyle !== 'auto');
-    });
-    assert.equal(ring, true, 'the browser draws no focus ring of its own');
+    assert.equal(await drawsFocusRing(field), false, 'the browser draws no focus ring of its own');
     // While a field has the focus the hero gives way to the compact row.
     await page.getByTestId('sign-in-compact-header').waitFor();
     assert.equal(await page.getByTestId('sign-in-hero').count(), 0);
