@@ -1,3 +1,3 @@
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { OnboardingScreen } from '../driverfile/OnboardingScreen';
 
-export default NightBackdrop;
+export default OnboardingScreen;
