@@ -31,13 +31,15 @@ export function ComplianceCard({ profile, now }: ComplianceCardProps) {
   const lines = complianceLines(profile, t, now);
   const progress = documentProgress(profile);
   const badge = ACCOUNT_BADGE[profile.verificationStatus];
-  const newlyDemanded = profile.requirements.some((requirement) => requirement.dueBy && requirement.documentType);
+  const newlyDemanded = profile.requirements.some(
+    (requirement) => requirement.dueBy && requirement.documentType,
+  );
   const clear = lines.length === 0;
 
   return (
     <NightCard testID="compliance-card" style={styles.card}>
       <View style={styles.head}>
-        <View style={styles.tile}>
+        <View style={styles.tile} testID="compliance-tile">
           <Icon name={clear ? 'check' : 'file'} size={20} color={clear ? night.success : night.amber} />
         </View>
         <View style={styles.titles}>
@@ -101,9 +103,7 @@ export function ComplianceCard({ profile, now }: ComplianceCardProps) {
 function LineRow({ line }: { line: ComplianceLine }) {
   return (
     <View style={styles.line}>
-      <View
-        style={[styles.dot, { backgroundColor: line.tone === 'danger' ? night.danger : night.amber }]}
-      />
+      <View style={[styles.dot, { backgroundColor: line.tone === 'danger' ? night.danger : night.amber }]} />
       <T variant="caption" color={night.text} style={styles.lineText}>
         {line.text}
       </T>

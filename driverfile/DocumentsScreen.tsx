@@ -58,7 +58,12 @@ export function DocumentsScreen() {
         ) : driver.isError ? (
           <View style={styles.problem}>
             <ErrorText message={context.errorMessage(driver.error)} />
-            <Button title="Réessayer" variant="secondary" icon="refresh" onPress={() => void driver.refetch()} />
+            <Button
+              title="Réessayer"
+              variant="secondary"
+              icon="refresh"
+              onPress={() => void driver.refetch()}
+            />
           </View>
         ) : (
           <ActivityIndicator

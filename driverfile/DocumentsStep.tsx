@@ -42,13 +42,7 @@ export function documentsNotice(
             ? t('driver.docsMissing', { count: missing })
             : t('driver.reviewPending');
   const tone: Tone = blocked ? 'danger' : profile.canGoOnline ? 'success' : 'gold';
-  const icon: IconName = profile.canGoOnline
-    ? 'check'
-    : blocked
-      ? 'alert'
-      : missing > 0
-        ? 'upload'
-        : 'clock';
+  const icon: IconName = profile.canGoOnline ? 'check' : blocked ? 'alert' : missing > 0 ? 'upload' : 'clock';
   return { message, tone, icon };
 }
 

@@ -116,7 +116,12 @@ export function OnboardingScreen({ unregisterPush }: OnboardingScreenProps) {
             {shown === 0 ? (
               <RegisterStep key="profile" profile={driver.data} onSaved={saved} onNext={next(0)} />
             ) : shown === 1 ? (
-              <VehicleStep key="vehicle" vehicle={driver.data?.vehicles[0]} onSaved={saved} onNext={next(1)} />
+              <VehicleStep
+                key="vehicle"
+                vehicle={driver.data?.vehicles[0]}
+                onSaved={saved}
+                onNext={next(1)}
+              />
             ) : driver.data ? (
               <DocumentsStep key="documents" profile={driver.data} unregisterPush={unregisterPush} />
             ) : null}

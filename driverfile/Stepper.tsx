@@ -24,7 +24,7 @@ const faint = (disabled: boolean) => (disabled ? colors.textTertiary : colors.te
 /** One segment per step: done ones can be reopened, the ones ahead cannot be reached yet. */
 export function Stepper({ labels, reached, shown, onChoose }: StepperProps) {
   return (
-    <View accessibilityRole="tablist" accessibilityLabel="Étapes" style={styles.row}>
+    <View testID="stepper" accessibilityRole="tablist" accessibilityLabel="Étapes" style={styles.row}>
       {labels.map((label, index) => {
         const done = index < reached;
         const selected = index === shown;
@@ -71,7 +71,13 @@ export function Stepper({ labels, reached, shown, onChoose }: StepperProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
-  segment: { flex: 1, gap: spacing.xs + 2, paddingVertical: spacing.xs, minHeight: 44, justifyContent: 'center' },
+  segment: {
+    flex: 1,
+    gap: spacing.xs + 2,
+    paddingVertical: spacing.xs,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   bar: { borderRadius: 3 },
   bold: { fontFamily: fonts.bold },
 });

@@ -87,7 +87,11 @@ export function SwatchPicker({
                   />
                 ) : null}
               </View>
-              <T variant="caption" color={selected ? colors.primary : colors.textSecondary} style={selected && styles.bold}>
+              <T
+                variant="caption"
+                color={selected ? colors.primary : colors.textSecondary}
+                style={selected && styles.bold}
+              >
                 {option.name}
               </T>
             </Pressable>
@@ -108,7 +112,11 @@ export function SwatchPicker({
           <View style={[styles.swatch, styles.other, otherMode && styles.swatchSelected]}>
             <Icon name="plus" size={18} color={otherMode ? colors.primary : colors.textSecondary} />
           </View>
-          <T variant="caption" color={otherMode ? colors.primary : colors.textSecondary} style={otherMode && styles.bold}>
+          <T
+            variant="caption"
+            color={otherMode ? colors.primary : colors.textSecondary}
+            style={otherMode && styles.bold}
+          >
             {t('common.other')}
           </T>
         </Pressable>
@@ -140,6 +148,11 @@ const styles = StyleSheet.create({
   },
   swatchPlain: { borderWidth: 1, borderColor: colors.borderStrong },
   swatchSelected: { borderWidth: 3, borderStyle: 'solid', borderColor: colors.primary },
-  other: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: colors.borderStrong, backgroundColor: colors.background },
+  other: {
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.background,
+  },
   bold: { fontFamily: fonts.bold },
 });

@@ -107,7 +107,11 @@ export function VehicleStep({ vehicle, onSaved, onNext }: VehicleStepProps) {
         <T variant="label" color={colors.textSecondary}>
           {t('driver.vehicleType')}
         </T>
-        <View accessibilityRole="radiogroup" accessibilityLabel={t('driver.vehicleType')} style={styles.chips}>
+        <View
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('driver.vehicleType')}
+          style={styles.chips}
+        >
           {(vehicleTypes.data ?? []).map((category) => (
             <Chip
               key={category.id}

@@ -109,7 +109,10 @@ const REQUIREMENT_LINES: Readonly<
 };
 
 // A code the service adds later still tells the driver that something needs a look.
-const UNKNOWN_REQUIREMENT = { text: (document: string) => `${document} : à vérifier`, tone: 'danger' } as const;
+const UNKNOWN_REQUIREMENT = {
+  text: (document: string) => `${document} : à vérifier`,
+  tone: 'danger',
+} as const;
 
 type Translate = (key: TranslationKey) => string;
 
@@ -118,14 +121,21 @@ type Translate = (key: TranslationKey) => string;
  * speaks for, then dates that expire within the horizon. Only the latest document of each type
  * and vehicle speaks: one that was replaced says nothing any more.
  */
-export function complianceLines(profile: DriverProfile, t: Translate, now: Date = new Date()): ComplianceLine[] {
+export function complianceLines(
+  profile: DriverProfile,
+  t: Translate,
+  now: Date = new Date(),
+): ComplianceLine[] {
   const name = (type: DocumentType | null | undefined) => (type ? t(documentNameKey(type)) : 'Document');
   const lines: ComplianceLine[] = [];
 
   for (const requirement of profile.requirements) {
     const document = name(requirement.documentType);
     if (requirement.dueBy) {
-      lines.push({ text: `${document} : à envoyer avant le ${dayMonth(requirement.dueBy)}`, tone: 'warning' });
+      lines.push({
+        text: `${document} : à envoyer avant le ${dayMonth(requirement.dueBy)}`,
+        tone: 'warning',
+      });
       continue;
     }
     const rule = Object.hasOwn(REQUIREMENT_LINES, requirement.code)
@@ -146,7 +156,9 @@ export function complianceLines(profile: DriverProfile, t: Translate, now: Date 
   }
 
   const spokenFor = new Set(
-    profile.requirements.filter((requirement) => !requirement.dueBy).map((requirement) => requirement.documentType),
+    profile.requirements
+      .filter((requirement) => !requirement.dueBy)
+      .map((requirement) => requirement.documentType),
   );
   const candidates: { type: DocumentType; date: IsoDate | null | undefined }[] = [
     ...latest
