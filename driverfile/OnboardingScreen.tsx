@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Redirect, useFocusEffect } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ZarefoApi } from '../client/api';
@@ -58,6 +58,9 @@ export function OnboardingScreen({ unregisterPush }: OnboardingScreenProps) {
   return (
     <KeyboardScrollView
       testID="onboarding-screen"
+      // In the browser every scroll counts as a drag, even the one that brings a focused field
+      // into view, and "on-drag" would blur the field the driver just tapped.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       style={styles.screen}
       contentContainerStyle={[
         styles.content,

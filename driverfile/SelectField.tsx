@@ -131,7 +131,15 @@ function SelectSheet({ label, options, value, otherLabel, searchable, onChoose, 
   const shown = query === '' ? options : options.filter((option) => matchesSearch(option.label, query));
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // Names the dialog the browser build draws around the sheet.
+      aria-label={label}
+    >
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Fermer"
