@@ -1,39 +1,25 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, cleanup, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { DriverProfile } from '../client/records';
 import { document, driverProfile, requirement, vehicle } from '../testing/driverFixtures';
-import { TestProviders, testQueryClient } from '../testing/renderWithProviders';
+import { renderRoutes, unmountRoutes } from '../testing/renderRoutes';
 import { scriptedService } from '../testing/scriptedTransport';
 import { ComplianceCard } from './ComplianceCard';
 
 const NOW = new Date(2030, 0, 15, 12, 0);
 
-afterEach(async () => {
-  await act(async () => cleanup());
-  jest.useRealTimers();
-});
+afterEach(unmountRoutes);
 
 function renderCard(profile: DriverProfile) {
-  const service = scriptedService({}, { session: { accessToken: 'a', refreshToken: 'r' } });
-  const queryClient: QueryClient = testQueryClient();
-  function Layout() {
-    return (
-      <TestProviders api={service.api} queryClient={queryClient}>
-        <Slot />
-      </TestProviders>
-    );
-  }
-  return renderRouter(
+  return renderRoutes(
     {
-      _layout: Layout,
       index: () => <ComplianceCard profile={profile} now={NOW} />,
       documents: () => <Text>Mes documents</Text>,
       onboarding: () => <Text>Inscription</Text>,
     },
-    { initialUrl: '/' },
+    '/',
+    scriptedService({}, { session: { accessToken: 'a', refreshToken: 'r' } }),
   );
 }
 

@@ -1,34 +1,22 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { driverProfile, requirement, vehicle } from '../testing/driverFixtures';
-import { TestProviders, testQueryClient } from '../testing/renderWithProviders';
+import { renderRoutes, unmountRoutes } from '../testing/renderRoutes';
 import { heldReply, ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
 import { DocumentsScreen } from './DocumentsScreen';
 
-afterEach(async () => {
-  await act(async () => cleanup());
-  jest.useRealTimers();
-});
+afterEach(unmountRoutes);
 
 function renderScreen(driver: Route) {
   const service = scriptedService(
     { 'GET /drivers/me': driver },
     { session: { accessToken: 'a', refreshToken: 'r' } },
   );
-  const queryClient: QueryClient = testQueryClient();
-  function Layout() {
-    return (
-      <TestProviders api={service.api} queryClient={queryClient}>
-        <Slot />
-      </TestProviders>
-    );
-  }
-  const view = renderRouter(
-    { _layout: Layout, index: () => <Text>Tableau de bord</Text>, documents: DocumentsScreen },
-    { initialUrl: '/documents' },
+  const view = renderRoutes(
+    { index: () => <Text>Tableau de bord</Text>, documents: DocumentsScreen },
+    '/documents',
+    service,
   );
   return { ...view, service };
 }

@@ -1,15 +1,12 @@
-import type { QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
-import { act, cleanup, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
-import type { ZarefoContextValue } from '../client/context';
 import { queryKeys } from '../client/queryKeys';
-import type { DriverProfile } from '../client/records';
+import { DRIVER_DOCUMENT_TYPES, VEHICLE_DOCUMENT_TYPES, type DriverProfile } from '../client/records';
 import type { VehicleMake } from '../client/replies';
 import { VEHICLE_CATALOG } from '../client/vehicles';
 import { BAMAKO, CATEGORIES, document, driverProfile, KATI, vehicle } from '../testing/driverFixtures';
-import { TestProviders, testQueryClient } from '../testing/renderWithProviders';
+import { renderRoutes, unmountRoutes } from '../testing/renderRoutes';
 import { heldReply, ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
 import { LICENSE_DATE_INVALID, LICENSE_EXPIRED_TEXT, PLATE_INVALID } from './onboardingRules';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -59,39 +56,20 @@ function driverService(initial: DriverProfile | null, routes: Record<string, Rou
 
 type Service = ReturnType<typeof driverService>;
 
-// The router's render runs on a fake clock: unmount while it still drives the timers left behind.
-afterEach(async () => {
-  await act(async () => cleanup());
-  jest.useRealTimers();
-});
+afterEach(unmountRoutes);
 
 async function renderOnboarding(service: Service, props: Parameters<typeof OnboardingScreen>[0] = {}) {
-  const queryClient: QueryClient = testQueryClient();
-  let context: ZarefoContextValue | undefined;
-  function Layout() {
-    return (
-      <TestProviders
-        api={service.api}
-        queryClient={queryClient}
-        onContext={(value) => {
-          context = value;
-        }}
-      >
-        <Slot />
-      </TestProviders>
-    );
-  }
-  const view = renderRouter(
+  const view = renderRoutes(
     {
-      _layout: Layout,
       index: () => <Text>Tableau de bord</Text>,
       'sign-in': () => <Text>Écran de connexion</Text>,
       onboarding: () => <OnboardingScreen {...props} />,
     },
-    { initialUrl: '/onboarding' },
+    '/onboarding',
+    service,
   );
   await waitFor(() => expect(screen.getByTestId('stepper')).toBeOnTheScreen());
-  return { ...view, queryClient, context: () => context! };
+  return view;
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
@@ -111,22 +89,13 @@ async function fillProfile(licence: string, expiry: string) {
   await fireEvent.changeText(screen.getByLabelText('Expiration du permis (JJ/MM/AAAA)'), expiry);
 }
 
-const PERSON = ['PROFILE_PHOTO', 'DRIVER_LICENSE', 'NATIONAL_ID', 'CRIMINAL_RECORD'] as const;
-const VEHICLE = [
-  'VEHICLE_REGISTRATION',
-  'VEHICLE_INSURANCE',
-  'VEHICLE_INSPECTION',
-  'VEHICLE_PHOTO_FRONT',
-  'VEHICLE_PHOTO_INTERIOR',
-] as const;
-
 /** A file with a vehicle and every document sent, waiting for review. */
 const allSent = (overrides: Partial<DriverProfile> = {}) =>
   driverProfile({
     vehicles: [vehicle()],
     documents: [
-      ...PERSON.map((type) => document(type, 'PENDING')),
-      ...VEHICLE.map((type) => document(type, 'PENDING', { vehicleId: 'veh_1' })),
+      ...DRIVER_DOCUMENT_TYPES.map((type) => document(type, 'PENDING')),
+      ...VEHICLE_DOCUMENT_TYPES.map((type) => document(type, 'PENDING', { vehicleId: 'veh_1' })),
     ],
     ...overrides,
   });

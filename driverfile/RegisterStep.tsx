@@ -8,12 +8,11 @@ import { cacheEntries } from '../client/queries';
 import { queryKeys } from '../client/queryKeys';
 import type { DriverProfile } from '../client/records';
 import { Button } from '../ui/Button';
-import { Chip } from '../ui/Chip';
 import { ErrorText } from '../ui/ErrorText';
 import { Notice } from '../ui/Notice';
-import { T } from '../ui/T';
 import { TextField } from '../ui/TextField';
-import { colors, spacing } from '../ui/theme';
+import { spacing } from '../ui/theme';
+import { ChipChoice } from './ChipChoice';
 import { DateField } from './DateField';
 import { FieldMessage } from './FieldMessage';
 import { licenseDateProblem, licenseDateToSend } from './onboardingRules';
@@ -79,24 +78,14 @@ export function RegisterStep({ profile, onSaved, onNext }: RegisterStepProps) {
           testID="register-locked"
         />
       ) : null}
-      <View style={styles.group}>
-        <T variant="label" color={colors.textSecondary}>
-          {t('driver.city')}
-        </T>
-        <View accessibilityRole="radiogroup" accessibilityLabel={t('driver.city')} style={styles.chips}>
-          {(cities.data ?? []).map((city) => (
-            <Chip
-              key={city.id}
-              icon="pin"
-              label={city.name}
-              selected={city.id === cityInForce}
-              onPress={() => {
-                if (!locked) setCityId(city.id);
-              }}
-            />
-          ))}
-        </View>
-      </View>
+      <ChipChoice
+        label={t('driver.city')}
+        icon="pin"
+        options={cities.data ?? []}
+        value={cityInForce}
+        onChoose={setCityId}
+        locked={locked}
+      />
       <TextField
         testID="register-license"
         icon="file"
@@ -129,6 +118,4 @@ export function RegisterStep({ profile, onSaved, onNext }: RegisterStepProps) {
 
 const styles = StyleSheet.create({
   step: { gap: spacing.md + 2 },
-  group: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });

@@ -9,12 +9,12 @@ import { queryKeys } from '../client/queryKeys';
 import type { DriverProfile, Vehicle } from '../client/records';
 import { VEHICLE_CATALOG, VEHICLE_COLORS } from '../client/vehicles';
 import { Button } from '../ui/Button';
-import { Chip } from '../ui/Chip';
 import { ErrorText } from '../ui/ErrorText';
 import { Notice } from '../ui/Notice';
 import { T } from '../ui/T';
 import { TextField } from '../ui/TextField';
-import { colors, spacing } from '../ui/theme';
+import { spacing } from '../ui/theme';
+import { ChipChoice } from './ChipChoice';
 import { FieldMessage } from './FieldMessage';
 import { plateProblem, YEARS, yearProblem } from './onboardingRules';
 import { SelectField, type SelectOption } from './SelectField';
@@ -103,28 +103,14 @@ export function VehicleStep({ vehicle, onSaved, onNext }: VehicleStepProps) {
           testID="vehicle-locked"
         />
       ) : null}
-      <View style={styles.group}>
-        <T variant="label" color={colors.textSecondary}>
-          {t('driver.vehicleType')}
-        </T>
-        <View
-          accessibilityRole="radiogroup"
-          accessibilityLabel={t('driver.vehicleType')}
-          style={styles.chips}
-        >
-          {(vehicleTypes.data ?? []).map((category) => (
-            <Chip
-              key={category.id}
-              icon="car"
-              label={category.name}
-              selected={category.id === typeInForce}
-              onPress={() => {
-                if (!locked) setTypeId(category.id);
-              }}
-            />
-          ))}
-        </View>
-      </View>
+      <ChipChoice
+        label={t('driver.vehicleType')}
+        icon="car"
+        options={vehicleTypes.data ?? []}
+        value={typeInForce}
+        onChoose={setTypeId}
+        locked={locked}
+      />
       <SelectField
         testID="vehicle-make"
         label={t('driver.make')}
@@ -205,5 +191,4 @@ export function VehicleStep({ vehicle, onSaved, onNext }: VehicleStepProps) {
 const styles = StyleSheet.create({
   step: { gap: spacing.md + 2 },
   group: { gap: spacing.sm },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
 });
