@@ -145,23 +145,12 @@ const CHANNELS: readonly ChannelSpec[] = [
   },
 ];
 
-const channelsByApp = new Map<string, Promise<void>>();
-
-/** Creates the app kind's channels once per process; a failed attempt is tried again next time. */
-function channelsReady(app: AppKind): Promise<void> {
-  let ready = channelsByApp.get(app);
-  if (!ready) {
-    ready = (async () => {
-      for (const channel of CHANNELS) {
-        if (channel.driverOnly && app !== 'driver') continue;
-        await Notifications.setNotificationChannelAsync(channel.id, channel.input);
-      }
-    })().catch(() => {
-      channelsByApp.delete(app);
-    });
-    channelsByApp.set(app, ready);
+/** The app kind's channels; creating one that exists only refreshes its name and description. */
+async function createChannels(app: AppKind): Promise<void> {
+  for (const channel of CHANNELS) {
+    if (channel.driverOnly && app !== 'driver') continue;
+    await Notifications.setNotificationChannelAsync(channel.id, channel.input);
   }
-  return ready;
 }
 
 // ---- Local alerts ----
@@ -195,7 +184,6 @@ async function post(
   channel: string,
 ): Promise<void> {
   try {
-    await channelsReady('driver');
     await Notifications.scheduleNotificationAsync({ identifier, content, trigger: { channelId: channel } });
   } catch {
     // A notification that cannot be shown is not reported.
@@ -260,7 +248,7 @@ async function notificationsAllowed(): Promise<boolean> {
 /** One run of the registration; any failure ends it quietly until the next sign-in or start. */
 async function registerPush(api: ZarefoApi, app: AppKind): Promise<void> {
   try {
-    await channelsReady(app);
+    await createChannels(app);
     if (!(await notificationsAllowed())) return;
     const projectId = pushProjectId();
     if (!projectId) return;
