@@ -537,4 +537,24 @@ describe('signed out', () => {
     expect(location.permissionRequests).toBe(simulate ? 0 : 1);
     expect(fakeLocation.activeWatches()).toHaveLength(simulate ? 0 : 1);
   });
+
+  test('signing out forgets the offer, the offline reason and the trip alerts, and dismisses the alerts', async () => {
+    const { driver, view } = await start();
+    await goOnline(driver, view);
+    await control('POST', '/__dev/drivers/state', { phone: driver.phone, status: 'OFFLINE', reason: 'idle' });
+    await until(() => expect(state().offlineReason).toBe('idle'));
+    await goOnline(driver, view);
+    const ride = await acceptedRide(driver, view);
+    await control('POST', '/__dev/trip-alert', { rideId: ride.id, alertId: 'z1' });
+    await until(() => expect(state().tripAlerts.map((alert) => alert.id)).toEqual(['z1']));
+    expect(state().offer).not.toBeNull();
+
+    await act(async () => view.context().setSignedIn(false));
+    await until(() => expect(openRealtimeConnectionCount()).toBe(0));
+    expect(state().offer).toBeNull();
+    expect(state().offlineReason).toBeNull();
+    expect(state().tripAlerts).toEqual([]);
+    await until(() => expect(notifications.dismissed).toContain('trip-alert-z1'));
+    await until(() => expect(location.running.size).toBe(0));
+  });
 });
