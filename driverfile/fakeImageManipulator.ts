@@ -21,6 +21,7 @@ export type SaveCall = {
 };
 
 const pictures = new Map<string, Stored>();
+const held = new Map<string, Promise<void>>();
 export const saves: SaveCall[] = [];
 let saved = 0;
 
@@ -31,7 +32,18 @@ export function addPicture(uri: string, width: number, height: number, rgba?: Ui
 
 export function resetPictures(): void {
   pictures.clear();
+  held.clear();
   saves.length = 0;
+}
+
+/** Renders of `uri` wait until the returned function is called, so a test decides which answer comes first. */
+export function holdPicture(uri: string): () => void {
+  let release = () => {};
+  held.set(uri, new Promise<void>((resolve) => (release = resolve)));
+  return () => {
+    held.delete(uri);
+    release();
+  };
 }
 
 export const picture = (uri: string): Stored | undefined => pictures.get(uri);
@@ -114,6 +126,7 @@ class FakeContext {
   }
 
   async renderAsync() {
+    await held.get(this.uri);
     const source = pictures.get(this.uri);
     if (!source) throw new Error(`Could not load the image: ${this.uri}`);
     return new FakeImageRef(this.uri, this.operations.reduce(apply, source));

@@ -1,6 +1,18 @@
-import { decode, encode } from 'jpeg-js';
+import { decode } from 'jpeg-js';
 
 import { addPicture, resetPictures, saves } from './fakeImageManipulator';
+import {
+  brightWithGlare,
+  darkText,
+  draw,
+  grey,
+  H,
+  jpeg,
+  sharpText,
+  uniformGrey,
+  W,
+  type Rgb,
+} from './photoFixtures';
 import {
   ADVICE,
   analyzeJpeg,
@@ -15,38 +27,6 @@ import {
 jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeImageManipulator'));
 
 beforeEach(resetPictures);
-
-// ---- Fixtures: RGBA pictures drawn here, JPEG files made from them by jpeg-js ---------------------
-
-type Rgb = readonly [number, number, number];
-const grey = (value: number): Rgb => [value, value, value];
-
-/** A w × h picture whose pixel colours come from `paint(x, y)`. */
-function draw(width: number, height: number, paint: (x: number, y: number) => Rgb): Uint8Array {
-  const rgba = new Uint8Array(width * height * 4);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      rgba.set([r, g, b, 255], (y * width + x) * 4);
-    }
-  }
-  return rgba;
-}
-
-const W = 320;
-const H = 427;
-const uniformGrey = () => draw(W, H, () => grey(128));
-/** Dark lines of text on a page: sharp, but lit by a candle. */
-const text = (paper: number, ink: number) =>
-  draw(W, H, (x, y) => (y % 14 < 3 && x % 9 < 6 && x > 20 && x < 300 ? grey(ink) : grey(paper)));
-const sharpText = () => text(215, 30);
-const darkText = () => text(45, 10);
-/** The top `share` of the rows burnt out to white, the rest a bright page at `page`. */
-const brightWithGlare = (share: number, page: number) =>
-  draw(W, H, (x, y) => (y < Math.round(H * share) ? grey(255) : grey(page)));
-
-const jpeg = (rgba: Uint8Array, width = W, height = H, quality = 92) =>
-  new Uint8Array(encode({ data: rgba, width, height }, quality).data);
 
 // ---- Measures on exact pixels -------------------------------------------------------------------
 
