@@ -3,7 +3,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { AnalysisPanel, SMALL_PICTURE_ADVICE } from './AnalysisPanel';
 import { addPicture, holdPicture, resetPictures } from './fakeImageManipulator';
 import { brightWithGlare, draw, grey, H, sharpText, uniformGrey, W } from './photoFixtures';
-import { ADVICE } from './photoQuality';
+import { ADVICE } from './photoMeasures';
 import { colors } from '../ui/theme';
 
 jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeImageManipulator'));
