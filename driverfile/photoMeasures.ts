@@ -87,6 +87,10 @@ function pixelWords(rgba: Uint8Array | Uint8ClampedArray, pixels: number): Uint3
   return packed;
 }
 
+/** Luma of a pixel word, rounded to a 32-bit real. */
+const lumaOf = (v: number) =>
+  Math.fround(0.299 * (v & 0xff) + 0.587 * ((v >>> 8) & 0xff) + 0.114 * ((v >>> 16) & 0xff));
+
 /**
  * Mean luma, share of burnt-out pixels and variance of the Laplacian of the luma over the inner pixels,
  * on RGBA pixels (four bytes a pixel, rows from the top). Lumas are kept as 32-bit reals.
@@ -104,40 +108,25 @@ export function measure(rgba: Uint8Array | Uint8ClampedArray, width: number, hei
   let sumL = 0;
   let sumL2 = 0;
   // One pass. From the third row on, each new luma completes the neighbourhood of the pixel above-left
-  // of it (its lower neighbour is the luma just before the new one), whose Laplacian is taken at once.
+  // of it (its lower neighbour is the luma just before the new one), whose Laplacian is taken at once;
+  // the left, centre and right lumas slide along the row above. Rows 0 and 1 and the first two columns
+  // of every row only add their lumas.
   for (let y = 0, i = 0; y < height; y++) {
     const rowEnd = i + width;
-    if (y < 2 || width < 3) {
-      for (; i < rowEnd; i++) {
-        const v = words[i]!;
-        const value = Math.fround(
-          0.299 * (v & 0xff) + 0.587 * ((v >>> 8) & 0xff) + 0.114 * ((v >>> 16) & 0xff),
-        );
-        luma[i] = value;
-        sum += value;
-        glare += value >= GLARE_LUMA ? 1 : 0;
-      }
-      continue;
-    }
-    let below = 0;
-    for (const first = i + 2; i < first; i++) {
-      const v = words[i]!;
-      const value = Math.fround(
-        0.299 * (v & 0xff) + 0.587 * ((v >>> 8) & 0xff) + 0.114 * ((v >>> 16) & 0xff),
-      );
+    const head = y < 2 ? rowEnd : Math.min(rowEnd, i + 2);
+    for (; i < head; i++) {
+      const value = lumaOf(words[i]!);
       luma[i] = value;
       sum += value;
       glare += value >= GLARE_LUMA ? 1 : 0;
-      below = value;
     }
+    if (i === rowEnd) continue;
+    let below = luma[i - 1]!;
     let c = i - width - 1;
     let left = luma[c - 1]!;
     let centre = luma[c]!;
     for (; i < rowEnd; i++, c++) {
-      const v = words[i]!;
-      const value = Math.fround(
-        0.299 * (v & 0xff) + 0.587 * ((v >>> 8) & 0xff) + 0.114 * ((v >>> 16) & 0xff),
-      );
+      const value = lumaOf(words[i]!);
       luma[i] = value;
       sum += value;
       glare += value >= GLARE_LUMA ? 1 : 0;

@@ -1,6 +1,7 @@
 /*
  * The measuring loop of the photo checks (driverfile/photoMeasures.ts), written the same way in C:
- * lumas as 32-bit reals, sums in doubles, one pass. Built with cc -O2 by scripts/benchPhoto.ts.
+ * lumas as 32-bit reals, sums in doubles, one pass with the Laplacian taken as soon as its
+ * neighbourhood is known. Built with cc -O2 by scripts/benchPhoto.ts.
  * Usage: measure <rgba file> <width> <height> <rounds>; prints mean, p50 and p95 in ms, then the measures.
  */
 #include <stdint.h>
@@ -20,24 +21,15 @@ static Measures measure(const uint8_t *rgba, int width, int height, float *luma)
   long pixels = (long)width * height;
   for (int y = 0, i = 0; y < height; y++) {
     int row_end = i + width;
-    if (y < 2 || width < 3) {
-      for (; i < row_end; i++) {
-        float value = luma_of(rgba + (long)i * 4);
-        luma[i] = value;
-        sum += value;
-        glare += value >= 250.0f;
-      }
-      continue;
-    }
-    /* The Laplacian of the pixel above-left of each new one: its right, upper and lower neighbours are known. */
-    float below = 0;
-    for (int k = 0; k < 2; k++, i++) {
+    int head = y < 2 ? row_end : (i + 2 < row_end ? i + 2 : row_end);
+    for (; i < head; i++) {
       float value = luma_of(rgba + (long)i * 4);
       luma[i] = value;
       sum += value;
       glare += value >= 250.0f;
-      below = value;
     }
+    if (i == row_end) continue;
+    double below = luma[i - 1];
     int c = i - width - 1;
     double left = luma[c - 1], centre = luma[c];
     for (; i < row_end; i++, c++) {
