@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 
 import { AnalysisPanel, SMALL_PICTURE_ADVICE } from './AnalysisPanel';
-import { addPicture, holdPicture, resetPictures } from './fakeImageManipulator';
-import { brightWithGlare, draw, grey, H, sharpText, uniformGrey, W } from './photoFixtures';
+import { addPicture, holdPicture, resetPictures } from '../testing/fakeImageManipulator';
+import { brightWithGlare, draw, grey, H, sharpText, uniformGrey, W } from '../testing/photoFixtures';
 import { ADVICE } from './photoMeasures';
 import { colors } from '../ui/theme';
 
-jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeImageManipulator'));
+jest.mock('expo-image-manipulator', () => jest.requireActual('../testing/fakeImageManipulator'));
 
 beforeEach(resetPictures);
 

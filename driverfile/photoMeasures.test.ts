@@ -11,7 +11,7 @@ import {
   uniformGrey,
   W,
   type Rgb,
-} from './photoFixtures';
+} from '../testing/photoFixtures';
 import { ADVICE, analyzeJpeg, base64ToBytes, judge, measure, type Measures } from './photoMeasures';
 
 // ---- Measures on exact pixels -------------------------------------------------------------------

@@ -1,9 +1,18 @@
-import { addPicture, resetPictures, saves } from './fakeImageManipulator';
-import { brightWithGlare, darkText, draw, grey, H, sharpText, uniformGrey, W } from './photoFixtures';
+import { addPicture, resetPictures, saves } from '../testing/fakeImageManipulator';
+import {
+  brightWithGlare,
+  darkText,
+  draw,
+  grey,
+  H,
+  sharpText,
+  uniformGrey,
+  W,
+} from '../testing/photoFixtures';
 import { ADVICE } from './photoMeasures';
 import { analyzePhoto, compressPhoto } from './photoQuality';
 
-jest.mock('expo-image-manipulator', () => jest.requireActual('./fakeImageManipulator'));
+jest.mock('expo-image-manipulator', () => jest.requireActual('../testing/fakeImageManipulator'));
 
 beforeEach(resetPictures);
 

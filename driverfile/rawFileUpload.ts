@@ -1,6 +1,8 @@
 import { File, UploadType, type UploadOptions } from 'expo-file-system';
 
-import { ZarefoApiError, type UploadTarget, type ZarefoApi } from '../client/api';
+import type { ZarefoApi } from '../client/api';
+import { ZarefoApiError } from '../client/apiError';
+import type { UploadTarget } from '../client/replies';
 
 /**
  * Sends the local file as the raw body of one request to the target, with its method and exactly its

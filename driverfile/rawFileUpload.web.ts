@@ -1,4 +1,5 @@
-import type { UploadTarget, ZarefoApi } from '../client/api';
+import type { ZarefoApi } from '../client/api';
+import type { UploadTarget } from '../client/replies';
 
 /**
  * The browser's pickers and image manipulator hand out blob: (or data:) addresses: the file is taken

@@ -7,16 +7,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL, URL } from 'node:url';
 
-import { ZarefoApi, type SessionTokens, type UploadTarget } from '../client/api';
+import { ZarefoApi } from '../client/api';
+import type { SessionTokens, UploadTarget } from '../client/replies';
+// An integration test of the app's uploader against the stand-in, started in this process.
+// eslint-disable-next-line import/no-restricted-paths
 import type { RunningService } from '../service/server';
+// eslint-disable-next-line import/no-restricted-paths
 import { approvedDriver, call, startTestService } from '../service/testKit';
-import { jpeg, sharpText } from './photoFixtures';
+import { jpeg, sharpText } from '../testing/photoFixtures';
 import { sendDocument, uploadPicked } from './upload';
 
 // The phone's uploader is expo-file-system's, done here by Node from real files; the browser's is the
 // web build's own code over Node's fetch and blob: addresses. Both send through the same network.
 let mockPlatform: 'phone' | 'browser' = 'phone';
-jest.mock('expo-file-system', () => jest.requireActual('./nodeFileSystem'));
+jest.mock('expo-file-system', () => jest.requireActual('../testing/nodeFileSystem'));
 jest.mock('./rawFileUpload', () => {
   const phone = jest.requireActual('./rawFileUpload');
   const browser = jest.requireActual('./rawFileUpload.web');

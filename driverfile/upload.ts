@@ -1,6 +1,8 @@
 /** Sending a document file: an upload target from the service, the raw file to it, then the submission. */
-import { isZarefoApiError, ZarefoApiError, type UploadTarget, type ZarefoApi } from '../client/api';
+import type { ZarefoApi } from '../client/api';
+import { isZarefoApiError, ZarefoApiError } from '../client/apiError';
 import type { DocumentType, Id, IsoDate } from '../client/records';
+import type { UploadTarget } from '../client/replies';
 import { isUploadType, normalizeMimeType } from './fileKinds';
 import { sendRawFile } from './rawFileUpload';
 
