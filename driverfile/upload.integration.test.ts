@@ -10,9 +10,7 @@ import { pathToFileURL, URL } from 'node:url';
 import { ZarefoApi } from '../client/api';
 import type { SessionTokens, UploadTarget } from '../client/replies';
 // An integration test of the app's uploader against the stand-in, started in this process.
-// eslint-disable-next-line import/no-restricted-paths
 import type { RunningService } from '../service/server';
-// eslint-disable-next-line import/no-restricted-paths
 import { approvedDriver, call, startTestService } from '../service/testKit';
 import { jpeg, sharpText } from '../testing/photoFixtures';
 import { sendDocument, uploadPicked } from './upload';
