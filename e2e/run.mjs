@@ -35,6 +35,7 @@ async function waitFor(url, ms) {
 
 const servicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}`;
+const tileUrl = `${apiUrl}/tiles/{z}/{x}/{y}.png`;
 
 rmSync(exportDir, { recursive: true, force: true });
 // --clear: Metro's cache keeps the service address inlined by an earlier export, and each run has its own port.
@@ -44,7 +45,7 @@ const built = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_TILE_URL: tileUrl, CI: '1' },
   },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);

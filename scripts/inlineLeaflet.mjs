@@ -25,7 +25,10 @@ for (const [name, text, tag] of [
 }
 
 // A JavaScript string literal; the two line separators are escaped for older parsers.
-const literal = (text) => JSON.stringify(text).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+const literal = (text) =>
+  JSON.stringify(text)
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 const output = `// Written by scripts/inlineLeaflet.mjs from leaflet ${version}; do not edit.
 export const LEAFLET_VERSION = ${literal(version)};

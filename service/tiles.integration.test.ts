@@ -16,7 +16,11 @@ function get(path: string): Promise<{ status: number; type: unknown; body: Buffe
       const parts: Buffer[] = [];
       incoming.on('data', (part: Buffer) => parts.push(part));
       incoming.on('end', () =>
-        resolve({ status: incoming.statusCode ?? 0, type: incoming.headers['content-type'], body: Buffer.concat(parts) }),
+        resolve({
+          status: incoming.statusCode ?? 0,
+          type: incoming.headers['content-type'],
+          body: Buffer.concat(parts),
+        }),
       );
     })
       .on('error', reject)
@@ -29,7 +33,7 @@ type Chunk = { type: string; data: Buffer; crcOk: boolean };
 /** Splits a PNG into its chunks, checking each chunk's CRC. */
 function chunks(png: Buffer): Chunk[] {
   const found: Chunk[] = [];
-  for (let at = 8; at < png.length; ) {
+  for (let at = 8; at < png.length;) {
     const length = png.readUInt32BE(at);
     const typeAndData = png.subarray(at + 4, at + 8 + length);
     found.push({
@@ -61,7 +65,9 @@ describe('generated map tiles', () => {
     const rows = inflateSync(parts[1]!.data);
     const rowBytes = 1 + 256 * 3;
     expect(rows.length).toBe(rowBytes * 256);
-    const pixel = (x: number, y: number) => [...rows.subarray(y * rowBytes + 1 + x * 3, y * rowBytes + 4 + x * 3)];
+    const pixel = (x: number, y: number) => [
+      ...rows.subarray(y * rowBytes + 1 + x * 3, y * rowBytes + 4 + x * 3),
+    ];
     const fill = pixel(5, 5);
     const grid = pixel(64, 5);
     const edge = pixel(0, 5);

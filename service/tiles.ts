@@ -67,6 +67,9 @@ export function tileRoutes(app: FastifyInstance): void {
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
     const { z, x, y } = req.params;
     if (!isTileAddress(z, x, y)) throw notFound('No such tile');
-    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(tile);
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(tile);
   });
 }

@@ -40,7 +40,14 @@ export function ZarefoMap({ style, ...inputs }: ZarefoMapProps) {
         srcDoc={bridge.page}
         title="Carte"
         onLoad={bridge.onLoad}
-        style={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', background: 'transparent' }}
+        style={{
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          border: 0,
+          display: 'block',
+          background: 'transparent',
+        }}
       />
     </View>
   );

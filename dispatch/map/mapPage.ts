@@ -100,10 +100,11 @@ const PAGE_SCRIPT = `(function (Z) {
     return el;
   }
 
+  var headingOf = function (heading) { return typeof heading === 'number' && isFinite(heading) ? heading : 0; };
+
   // Turns the car the short way round, so that 350 to 10 degrees is a small turn.
   function turn(entry, heading) {
-    var target = typeof heading === 'number' && isFinite(heading) ? heading : 0;
-    entry.angle += ((((target - entry.angle) % 360) + 540) % 360) - 180;
+    entry.angle += ((((headingOf(heading) - entry.angle) % 360) + 540) % 360) - 180;
     entry.el.style.transform = 'rotate(' + entry.angle + 'deg)';
   }
 
@@ -135,7 +136,7 @@ const PAGE_SCRIPT = `(function (Z) {
       iconAnchor: car ? [11, 17] : [9, 9]
     });
     var marker = L.marker(latLng(m.coordinate), { icon: icon, interactive: false, keyboard: false });
-    var entry = { kind: m.kind, marker: marker, el: el, frame: 0, angle: 0 };
+    var entry = { kind: m.kind, marker: marker, el: el, frame: 0, angle: car ? headingOf(m.heading) : 0 };
     if (car) turn(entry, m.heading);
     group.addLayer(marker);
     return entry;

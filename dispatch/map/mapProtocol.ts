@@ -23,7 +23,10 @@ export type MapMessage = { type: 'alive'; ok: boolean } | { type: 'center'; lat:
 const point = ({ latitude, longitude }: GeoPoint): GeoPoint => ({ latitude, longitude });
 
 /** Only the fields the page reads, so that an unrelated field of a record never counts as a change. */
-export function layersDescription(markers: readonly MapMarker[], route: readonly GeoPoint[] = []): LayersDescription {
+export function layersDescription(
+  markers: readonly MapMarker[],
+  route: readonly GeoPoint[] = [],
+): LayersDescription {
   return {
     markers: markers.map(({ id, kind, coordinate, heading }) =>
       heading === undefined

@@ -1,5 +1,6 @@
 /** A value that survives JSON: what the app may hand to the map page. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
+export type JsonValue =
+  string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue | undefined };
 
 // Characters that could end the surrounding <script> element ("</script>", "<!--"), or that older
 // parsers read as line ends inside a string (U+2028, U+2029). Escaped, they stay the same text.

@@ -1,10 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { mapTileUrl } from '../../client/config';
 import type { GeoPoint } from '../../client/records';
-import { colors } from '../../ui/theme';
-import { buildMapPage, type MapColors } from './mapPage';
 import {
   fitCall,
   layersCall,
@@ -13,21 +10,11 @@ import {
   PROBE_SCRIPT,
   type MapMarker,
 } from './mapProtocol';
+import { zarefoMapPage } from './zarefoMapPage';
 
 /** How long a page has to answer the liveness probe before it is rebuilt. */
 export const PROBE_WAIT_MS = 2500;
 export const DEFAULT_BOTTOM_INSET = 440;
-
-const MAP_COLORS: MapColors = {
-  pickup: colors.pickup,
-  dropoff: colors.dropoff,
-  me: colors.me,
-  driver: colors.driver,
-  text: colors.text,
-  primary: colors.primary,
-  surface: colors.surface,
-  muted: colors.muted,
-};
 
 export type MapBridgeInputs = {
   center: GeoPoint;
@@ -66,7 +53,7 @@ function jsonText(value: unknown): string {
  */
 export function useMapBridge(inputs: MapBridgeInputs, run: (script: string) => void): MapBridge {
   const { center, markers = [], route = [], fitTo = [], refit, bottomInset = DEFAULT_BOTTOM_INSET } = inputs;
-  const [page] = useState(() => buildMapPage({ center, tileUrl: mapTileUrl(), colors: MAP_COLORS }));
+  const [page] = useState(() => zarefoMapPage(center));
   const [generation, setGeneration] = useState(0);
   const [ready, setReady] = useState(false);
 
