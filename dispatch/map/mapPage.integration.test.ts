@@ -371,14 +371,14 @@ describe('zarefoLayers', () => {
       process.env.EXPO_PUBLIC_TILE_URL = standInTiles();
     });
     try {
-      await map.tilesAt(14);
-      expect(decodeURIComponent(new URL(map.tileUrls[0]!).search)).toBe(`?q=${HOSTILE}`);
       expect(
         await map.inPage(
           `({ functions: [typeof window.zarefoLayers, typeof window.zarefoFit], pwned: window.__pwned })`,
         ),
       ).toEqual({ functions: ['function', 'function'] });
       expect(map.errors).toEqual([]);
+      await map.tilesAt(14);
+      expect(decodeURIComponent(new URL(map.tileUrls[0]!).search)).toBe(`?q=${HOSTILE}`);
     } finally {
       await closeMap(map);
     }
