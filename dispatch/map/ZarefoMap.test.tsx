@@ -15,7 +15,8 @@ const mockWebViews: WebViewRecord[] = [];
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: unknown) {
+  type Handle = { injectJavaScript: (script: string) => void };
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: React.Ref<Handle>) {
     const [record] = React.useState(() => {
       const created = { props, injected: [] as string[] };
       mockWebViews.push(created);
@@ -23,7 +24,9 @@ jest.mock('react-native-webview', () => {
     });
     record.props = props;
     React.useImperativeHandle(ref, () => ({
-      injectJavaScript: (script: string) => record.injected.push(script),
+      injectJavaScript: (script: string) => {
+        record.injected.push(script);
+      },
     }));
     return React.createElement(View, { testID: 'web-view' });
   });
