@@ -11,12 +11,15 @@ import { ZarefoMap as ZarefoMapWeb } from './ZarefoMap.web';
 
 type WebViewRecord = { props: Record<string, any>; injected: string[] };
 const mockWebViews: WebViewRecord[] = [];
+type MockWebViewHandle = { injectJavaScript: (script: string) => void };
 
 jest.mock('react-native-webview', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  type Handle = { injectJavaScript: (script: string) => void };
-  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: React.Ref<Handle>) {
+  const WebView = React.forwardRef(function WebView(
+    props: Record<string, unknown>,
+    ref: React.Ref<MockWebViewHandle>,
+  ) {
     const [record] = React.useState(() => {
       const created = { props, injected: [] as string[] };
       mockWebViews.push(created);
