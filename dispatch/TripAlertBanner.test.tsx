@@ -27,14 +27,14 @@ const alertOf = (
 });
 
 function show(alert: TripAlert, onDismiss = jest.fn()) {
-  renderRouter(
+  const router = renderRouter(
     {
       index: () => <TripAlertBanner alert={alert} onDismiss={onDismiss} />,
       help: () => <Text>Centre d’aide</Text>,
     },
     { initialUrl: '/' },
   );
-  return onDismiss;
+  return { onDismiss, router };
 }
 
 beforeEach(() => {
@@ -66,18 +66,18 @@ describe('TripAlertBanner', () => {
   });
 
   test('"Contacter le support" opens the help centre with a tap, without dismissing', () => {
-    const onDismiss = show(alertOf('SPEEDING'));
+    const { onDismiss, router } = show(alertOf('SPEEDING'));
     fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
-    expect(screen).toHavePathname('/help');
+    expect(router.getPathname()).toBe('/help');
     expect(mockTaps).toEqual(['light']);
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
   test('"J’ai compris" dismisses with a tap and stays on the screen', () => {
-    const onDismiss = show(alertOf('GPS_LOST'));
+    const { onDismiss, router } = show(alertOf('GPS_LOST'));
     fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
     expect(onDismiss).toHaveBeenCalledTimes(1);
     expect(mockTaps).toEqual(['light']);
-    expect(screen).toHavePathname('/');
+    expect(router.getPathname()).toBe('/');
   });
 });
