@@ -266,34 +266,20 @@ describe('ZarefoMap on a phone', () => {
 
   test('web view settings: a secure local base address, cache first, our name in the user agent, no zoom buttons or over-scroll', async () => {
     await render(<ZarefoMap center={BAMAKO} />);
-    const {
-      source,
-      originWhitelist,
-      cacheEnabled,
-      cacheMode,
-      applicationNameForUserAgent,
-      setBuiltInZoomControls,
-      overScrollMode,
-      style,
-    } = mockWebViews[0]!.props;
-    expect(new URL(source.baseUrl).protocol).toBe('https:');
-    expect(new URL(source.baseUrl).hostname).toMatch(/\.localhost$/);
-    expect({
-      originWhitelist,
-      cacheEnabled,
-      cacheMode,
-      applicationNameForUserAgent,
-      setBuiltInZoomControls,
-      overScrollMode,
-    }).toEqual({
-      originWhitelist: ['*'],
-      cacheEnabled: true,
-      cacheMode: 'LOAD_CACHE_ELSE_NETWORK',
-      applicationNameForUserAgent: 'ZAREFO',
-      setBuiltInZoomControls: false,
-      overScrollMode: 'never',
-    });
-    expect(style).toEqual(expect.objectContaining({ backgroundColor: 'transparent' }));
+    const { props } = mockWebViews[0]!;
+    expect(new URL(props.source.baseUrl).protocol).toBe('https:');
+    expect(new URL(props.source.baseUrl).hostname).toMatch(/\.localhost$/);
+    expect(props).toEqual(
+      expect.objectContaining({
+        originWhitelist: ['*'],
+        cacheEnabled: true,
+        cacheMode: 'LOAD_CACHE_ELSE_NETWORK',
+        applicationNameForUserAgent: 'ZAREFO',
+        setBuiltInZoomControls: false,
+        overScrollMode: 'never',
+        style: expect.objectContaining({ backgroundColor: 'transparent' }),
+      }),
+    );
   });
 });
 

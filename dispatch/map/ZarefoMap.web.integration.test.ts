@@ -8,6 +8,7 @@ import type { Browser, Frame, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/browser.cjs';
 import type { RunningService } from '../../service/server';
 import { startTestService } from '../../service/testKit';
+import { seriousViolations } from '../../testing/axe';
 
 // The browser host for real: the app's web components bundled as Expo's web build resolves them,
 // the map page in its srcdoc frame, the scripts and messages across the two windows.
@@ -160,7 +161,6 @@ describe('the map in the browser', () => {
     }
   });
 
-  const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   test.each([
     [390, 844],
     [360, 640],
@@ -170,13 +170,7 @@ describe('the map in the browser', () => {
       const { page, errors, close } = await openHarness({ width, height });
       try {
         await page.screenshot({ path: join(SHOTS, `trip-alert-over-map-${width}x${height}.png`) });
-        await page.addScriptTag({ content: axeSource });
-        const violations = await page.evaluate(`axe.run(document).then(function (result) {
-        return result.violations
-          .filter(function (v) { return v.impact === 'serious' || v.impact === 'critical'; })
-          .map(function (v) { return v.id + ': ' + v.nodes.map(function (n) { return n.target.join(' '); }).join(', '); });
-      })`);
-        expect(violations).toEqual([]);
+        expect(await seriousViolations(page)).toEqual([]);
 
         const banner = page.getByRole('alert');
         await banner.getByRole('button', { name: 'Contacter le support' }).click();

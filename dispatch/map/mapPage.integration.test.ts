@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -7,6 +7,7 @@ import type { GeoPoint } from '../../client/records';
 import { launchBrowser } from '../../e2e/browser.cjs';
 import type { RunningService } from '../../service/server';
 import { startTestService } from '../../service/testKit';
+import { seriousViolations } from '../../testing/axe';
 import { colors } from '../../ui/theme';
 import { fitCall, layersCall, layersDescription, PROBE_SCRIPT, type MapMarker } from './mapProtocol';
 import { zarefoMapPage } from './zarefoMapPage';
@@ -486,8 +487,6 @@ describe('liveness probe', () => {
 });
 
 describe('a ride on the map', () => {
-  const axeSource = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
   test.each([
     [390, 844],
     [360, 640],
@@ -532,13 +531,7 @@ describe('a ride on the map', () => {
         await map.page.screenshot({ path: join(SHOTS, `map-ride-${width}x${height}.png`) });
 
         expect(await map.inPage(`document.getElementById('credit').textContent`)).toBe('© OpenStreetMap');
-        await map.page.addScriptTag({ content: axeSource });
-        const violations = await map.inPage(`axe.run(document).then(function (result) {
-        return result.violations
-          .filter(function (v) { return v.impact === 'serious' || v.impact === 'critical'; })
-          .map(function (v) { return v.id; });
-      })`);
-        expect(violations).toEqual([]);
+        expect(await seriousViolations(map.page)).toEqual([]);
         expect(map.errors).toEqual([]);
       } finally {
         await closeMap(map);
