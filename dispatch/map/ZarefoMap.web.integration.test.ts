@@ -6,9 +6,8 @@ import { extname, join } from 'node:path';
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser.cjs';
-import type { RunningService } from '../../service/server';
-import { startTestService } from '../../service/testKit';
 import { seriousViolations } from '../../testing/axe';
+import { startStandInTiles, type StandInTiles } from '../../testing/standInTiles';
 
 // The browser host for real: the app's web components bundled as Expo's web build resolves them,
 // the map page in its srcdoc frame, the scripts and messages across the two windows.
@@ -18,26 +17,22 @@ const SHOTS = join(__dirname, '../../e2e/screenshots');
 const TYPES: Record<string, string> = { '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
 
 let browser: Browser;
-let service: RunningService;
+let tiles: StandInTiles;
 let bundleDir: string;
 
 beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startTestService()]);
+  [browser, tiles] = await Promise.all([launchBrowser(), startStandInTiles()]);
   bundleDir = mkdtempSync(join(tmpdir(), 'zarefo-map-harness-'));
   const built = spawnSync(
     process.execPath,
-    [
-      join(__dirname, '../../testing/buildWebMapHarness.mjs'),
-      join(bundleDir, 'app.js'),
-      `${service.url}/tiles/{z}/{x}/{y}.png`,
-    ],
+    [join(__dirname, '../../testing/buildWebMapHarness.mjs'), join(bundleDir, 'app.js'), tiles.tileUrl],
     { encoding: 'utf8' },
   );
   if (built.status !== 0) throw new Error(`the harness did not build: ${built.stderr}`);
 }, 60000);
 afterAll(async () => {
   rmSync(bundleDir, { recursive: true, force: true });
-  await Promise.all([browser?.close(), service?.close()]);
+  await Promise.all([browser?.close(), tiles?.close()]);
 });
 
 async function openHarness(viewport = { width: 390, height: 844 }) {

@@ -5,9 +5,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { GeoPoint } from '../../client/records';
 import { launchBrowser } from '../../e2e/browser.cjs';
-import type { RunningService } from '../../service/server';
-import { startTestService } from '../../service/testKit';
 import { seriousViolations } from '../../testing/axe';
+import { startStandInTiles, type StandInTiles } from '../../testing/standInTiles';
 import { colors } from '../../ui/theme';
 import { fitCall, layersCall, layersDescription, PROBE_SCRIPT, type MapMarker } from './mapProtocol';
 import { zarefoMapPage } from './zarefoMapPage';
@@ -51,18 +50,18 @@ type MapPage = {
 };
 
 let browser: Browser;
-let service: RunningService;
+let tiles: StandInTiles;
 const savedTileUrl = process.env.EXPO_PUBLIC_TILE_URL;
-const standInTiles = () => `${service.url}/tiles/{z}/{x}/{y}.png`;
+const standInTiles = () => tiles.tileUrl;
 
 beforeAll(async () => {
-  [browser, service] = await Promise.all([launchBrowser(), startTestService()]);
+  [browser, tiles] = await Promise.all([launchBrowser(), startStandInTiles()]);
   process.env.EXPO_PUBLIC_TILE_URL = standInTiles();
 });
 afterAll(async () => {
   if (savedTileUrl === undefined) delete process.env.EXPO_PUBLIC_TILE_URL;
   else process.env.EXPO_PUBLIC_TILE_URL = savedTileUrl;
-  await Promise.all([browser?.close(), service?.close()]);
+  await Promise.all([browser?.close(), tiles?.close()]);
 });
 
 const MARKER_CENTER = `(function (id) {
