@@ -36,6 +36,7 @@ async function waitFor(url, ms) {
 
 const servicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}`;
+const tileUrl = `${apiUrl}/tiles/{z}/{x}/{y}.png`;
 // The app reaches the service through a relay that journeys can switch off and on.
 const proxy = await startServiceProxy(servicePort);
 
@@ -47,7 +48,7 @@ const built = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: proxy.url, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: proxy.url, EXPO_PUBLIC_TILE_URL: tileUrl, CI: '1' },
   },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);

@@ -6,6 +6,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const servicePort = process.env.ZAREFO_SERVICE_PORT ?? '4100';
 const webPort = process.env.ZAREFO_WEB_PORT ?? '8081';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${servicePort}`;
+const tileUrl = process.env.EXPO_PUBLIC_TILE_URL ?? `http://127.0.0.1:${servicePort}/tiles/{z}/{x}/{y}.png`;
 
 const children = [
   spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
@@ -16,7 +17,7 @@ const children = [
   spawn(`${root}node_modules/.bin/expo`, ['start', '--web', '--localhost', '--port', webPort], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, BROWSER: 'none' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_TILE_URL: tileUrl, BROWSER: 'none' },
   }),
 ];
 

@@ -19,6 +19,7 @@ import { userRoutes } from './routes/userRoutes';
 import { seedCatalog, seedDemo } from './seed';
 import { simulationTick } from './simulation';
 import { ServiceError } from './serviceError';
+import { tileRoutes } from './tiles';
 import type { RealtimeHub, ServiceContext } from './serviceContext';
 import { resolveSettings, type ServiceSettings } from './settings';
 import { createState, type ServiceState } from './state';
@@ -114,6 +115,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     { prefix: '/api/v1' },
   );
   await app.register(async (uploads) => uploadTargetRoutes(uploads, ctx));
+  await app.register(async (tiles) => tileRoutes(tiles));
   const reset = () => {
     realtime?.disconnectAll();
     seed();
