@@ -7,9 +7,9 @@ let other: Session;
 let rideId: string;
 let uploadUrl: string;
 
-/** The whole state as text; Maps and Sets included. */
+/** The whole state as text, Maps and Sets included; throttling counters count refusals too. */
 const fingerprint = () =>
-  JSON.stringify(service.state(), (_key, value: unknown) =>
+  JSON.stringify({ ...service.state(), rateWindows: null }, (_key, value: unknown) =>
     value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value,
   );
 
@@ -71,7 +71,7 @@ const cases: Case[] = [
     path: '/api/v1/auth/send-otp',
     body: '[]',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'wrong member type',
@@ -79,7 +79,7 @@ const cases: Case[] = [
     path: '/api/v1/auth/send-otp',
     body: { phone: 22370000001 },
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'missing members',
@@ -88,7 +88,7 @@ const cases: Case[] = [
     body: {},
     auth: 'other',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an impossible date',
@@ -97,7 +97,7 @@ const cases: Case[] = [
     body: { licenseExpiresAt: '2031-02-31' },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'stars of the wrong type',
@@ -106,7 +106,7 @@ const cases: Case[] = [
     body: { stars: 'five' },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'a negative cash-out',
@@ -115,7 +115,7 @@ const cases: Case[] = [
     body: { amount: -5 },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unknown period',
@@ -123,7 +123,7 @@ const cases: Case[] = [
     path: '/api/v1/drivers/me/performance?period=year',
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unknown document type',
@@ -132,7 +132,7 @@ const cases: Case[] = [
     body: { type: 'PASSPORT', contentType: 'image/jpeg' },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unsupported file type',
@@ -168,7 +168,7 @@ const cases: Case[] = [
     body: 'phone=1',
     type: 'text/plain',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unsupported media type',

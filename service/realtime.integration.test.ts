@@ -64,6 +64,7 @@ test('events reach their own user only', async () => {
     });
     expect(await got).toEqual({ app: 'driver', title: 'Bonjour', body: 'Test', data: { type: 'broadcast' } });
 
+    await call(service, 'PATCH', '/drivers/me/status', { status: 'ONLINE' }, first.accessToken);
     const pushed = await call(service, 'POST', '/__dev/offer', { phone: '+22370300002' });
     await call(service, 'POST', `/rides/${pushed.body.offer.rideId}/accept`, undefined, first.accessToken);
     const alert = one.next('trip.alert');
@@ -92,7 +93,8 @@ test('events reach their own user only', async () => {
       verificationStatus: 'SUSPENDED',
     });
     await call(service, 'POST', `/__dev/rides/${pushed.body.offer.rideId}/status`, { status: 'CANCELLED' });
-    expect((await offline).status).toBe('ONLINE');
+    // Suspended during the ride: the end of the ride does not put the driver back online.
+    expect(await offline).toEqual({ status: 'OFFLINE', reason: 'suspended' });
 
     // The second driver heard nothing of all this.
     await new Promise((resolve) => setTimeout(resolve, 50));

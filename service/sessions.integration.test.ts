@@ -2,8 +2,15 @@ import type { RunningService } from './server';
 import { call, signIn, startTestService } from './testKit';
 
 let service: RunningService;
+let clock = Date.now();
 beforeAll(async () => {
-  service = await startTestService({ otpCooldownMs: 60_000, otpSendLimit: 3, otpSendWindowMs: 3_600_000 });
+  service = await startTestService({
+    now: () => clock,
+    otpCooldownMs: 60_000,
+    otpSendLimit: 3,
+    otpSendWindowMs: 3_600_000,
+    refreshGraceMs: 10_000,
+  });
 });
 afterAll(() => service.close());
 
@@ -130,6 +137,8 @@ describe('tokens', () => {
     expect((await call(service, 'GET', '/users/me', undefined, session.accessToken)).status).toBe(401);
     expect((await call(service, 'GET', '/users/me', undefined, renewed.body.accessToken)).status).toBe(200);
 
+    // Past the grace period of a lost reply.
+    clock += 10_001;
     const reused = await call(service, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
     expect(reused.status).toBe(401);
     // The copy cannot be told from the owner: the whole session ends.
@@ -140,11 +149,11 @@ describe('tokens', () => {
   });
 
   test('an access token expires after its lifetime and a renewal brings the session back', async () => {
-    let clock = Date.now();
-    const timed = await startTestService({ now: () => clock, accessTokenTtlMs: 1_000 });
+    let time = Date.now();
+    const timed = await startTestService({ now: () => time, accessTokenTtlMs: 1_000 });
     try {
       const session = await signIn(timed, '+22377000012');
-      clock += 1_500;
+      time += 1_500;
       const expired = await call(timed, 'GET', '/users/me', undefined, session.accessToken);
       expect([expired.status, expired.body.error.code]).toEqual([401, 'TOKEN_EXPIRED']);
       const renewed = await call(timed, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });

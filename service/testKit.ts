@@ -6,11 +6,11 @@ import { startService, type RunningService, type ServiceOptions } from './server
 
 // Helpers of the integration tests: real HTTP against a service on 127.0.0.1, port 0.
 
-export type Reply<T = any> = { status: number; body: T };
+export type Reply<T = any> = { status: number; body: T; headers: Record<string, unknown> };
 
-/** Quiet, fast settings: no simulation, no delays a test has to wait for. */
+/** Development mode with quiet, fast settings: no simulation, no delays a test has to wait for. */
 export const startTestService = (options: ServiceOptions = {}) =>
-  startService({ port: 0, simulation: false, otpCooldownMs: 0, ...options });
+  startService({ port: 0, mode: 'development', simulation: false, otpCooldownMs: 0, ...options });
 
 /** One HTTP exchange through Node (the preset replaces the global fetch with a stand-in). */
 export function rawRequest(
@@ -51,7 +51,11 @@ export async function call<T = any>(
       ? service.url + path
       : `${service.url}/api/v1${path}`;
   const reply = await rawRequest(url, method, headers, body === undefined ? undefined : JSON.stringify(body));
-  return { status: reply.status, body: (reply.text ? JSON.parse(reply.text) : undefined) as T };
+  return {
+    status: reply.status,
+    body: (reply.text ? JSON.parse(reply.text) : undefined) as T,
+    headers: reply.headers,
+  };
 }
 
 export type Session = {
