@@ -23,9 +23,12 @@ function percentile(sorted: number[], p: number): number {
 async function main() {
   const service = await startService({
     port: 0,
+    mode: 'development',
     simulation: false,
     seedDemo: false,
     idleTimeoutMs: 3_600_000,
+    // The saturated run sends far more than any phone would; the throttle still counts each one.
+    writesPerUser: Number.MAX_SAFE_INTEGER,
   });
   // One kept-alive connection per driver, as each phone holds its own.
   const agent = new Agent({ keepAlive: true, maxSockets: DRIVERS });
