@@ -1,17 +1,11 @@
 import type { RunningService } from './server';
-import { approvedDriver, call, rawRequest, startTestService, type Session } from './testKit';
+import { approvedDriver, call, fingerprint, rawRequest, startTestService, type Session } from './testKit';
 
 let service: RunningService;
 let driver: Session;
 let other: Session;
 let rideId: string;
 let uploadUrl: string;
-
-/** The whole state as text, Maps and Sets included; throttling counters count refusals too. */
-const fingerprint = () =>
-  JSON.stringify({ ...service.state(), rateWindows: null }, (_key, value: unknown) =>
-    value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value,
-  );
 
 beforeAll(async () => {
   service = await startTestService({ bodyLimitBytes: 4096, uploadLimitBytes: 1024 });
@@ -322,7 +316,7 @@ const cases: Case[] = [
 
 describe('bad requests', () => {
   test.each(cases)('$label → $status $code', async (c) => {
-    const before = fingerprint();
+    const before = fingerprint(service);
     let url: string;
     if (c.path === 'UPLOAD_URL') url = uploadUrl;
     else if (c.path === 'UNSIGNED_URL') url = uploadUrl.replace(/signature=[^&]+/, 'signature=forged');
@@ -349,7 +343,7 @@ describe('bad requests', () => {
     expect(reply.status).toBe(c.status);
     const error = JSON.parse(reply.text).error;
     expect(error).toMatchObject({ code: c.code, message: expect.any(String) });
-    expect(fingerprint()).toBe(before);
+    expect(fingerprint(service)).toBe(before);
   });
 
   test('the service still answers after all of them', async () => {

@@ -12,6 +12,12 @@ export type Reply<T = any> = { status: number; body: T; headers: Record<string, 
 export const startTestService = (options: ServiceOptions = {}) =>
   startService({ port: 0, mode: 'development', simulation: false, otpCooldownMs: 0, ...options });
 
+/** The whole state as text, Maps and Sets included; throttling counters left out (they count refusals too). */
+export const fingerprint = (service: RunningService) =>
+  JSON.stringify({ ...service.state(), rateWindows: null }, (_key, value: unknown) =>
+    value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value,
+  );
+
 /** One HTTP exchange through Node (the preset replaces the global fetch with a stand-in). */
 export function rawRequest(
   url: string,
@@ -82,6 +88,31 @@ export async function approvedDriver(service: RunningService, phone: string): Pr
   const reply = await call<Session>(service, 'POST', '/__dev/drivers', { phone, name: 'Test' });
   if (reply.status !== 200) throw new Error(`dev driver ${reply.status}`);
   return reply.body;
+}
+
+/** The driver switches online and reports a position in Bamako. */
+export async function goOnline(service: RunningService, session: Session): Promise<void> {
+  const online = await call(
+    service,
+    'PATCH',
+    '/drivers/me/status',
+    { status: 'ONLINE' },
+    session.accessToken,
+  );
+  if (online.status !== 200) throw new Error(`going online: ${online.status} ${JSON.stringify(online.body)}`);
+  const at = new Date(service.context.now()).toISOString();
+  const position = { latitude: 12.6392, longitude: -8.0029, recordedAt: at, sentAt: at };
+  await call(service, 'POST', '/drivers/location', position, session.accessToken);
+}
+
+/** Drives an accepted ride through arrival, start and completion, as the app does. */
+export async function driveToPayment(service: RunningService, session: Session, rideId: string) {
+  const { body } = await call(service, 'GET', `/__dev/rides/${rideId}`);
+  const step = (name: string, payload?: unknown) =>
+    call(service, 'POST', `/rides/${rideId}/${name}`, payload, session.accessToken);
+  await step('arrived');
+  await step('start', { pin: body.pickupPin });
+  return step('complete');
 }
 
 export type EventLog = {
