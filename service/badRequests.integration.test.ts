@@ -35,6 +35,7 @@ type Case = {
   body?: string | Buffer | object;
   type?: string;
   auth?: 'driver' | 'other' | 'garbage';
+  headers?: Record<string, string>;
   status: number;
   code: string;
 };
@@ -229,6 +230,30 @@ const cases: Case[] = [
   },
   { label: 'an unknown route', method: 'GET', path: '/api/v1/nothing/here', status: 404, code: 'NOT_FOUND' },
   {
+    label: 'a bad escape in an address',
+    method: 'GET',
+    path: '/api/v1/support/tickets/%E0%A4%A',
+    auth: 'driver',
+    status: 400,
+    code: 'BAD_REQUEST',
+  },
+  {
+    label: 'an address longer than the service reads',
+    method: 'GET',
+    path: `/api/v1/support/tickets/${'t'.repeat(9000)}`,
+    auth: 'driver',
+    status: 414,
+    code: 'URI_TOO_LONG',
+  },
+  {
+    label: 'headers larger than the service reads',
+    method: 'GET',
+    path: '/api/v1/support/config',
+    headers: { 'X-Filler': 'f'.repeat(200_000) },
+    status: 431,
+    code: 'HEADERS_TOO_LARGE',
+  },
+  {
     label: 'an unknown method of a route',
     method: 'DELETE',
     path: '/api/v1/cities',
@@ -339,6 +364,7 @@ describe('bad requests', () => {
     if (c.auth === 'driver') headers.Authorization = `Bearer ${driver.accessToken}`;
     if (c.auth === 'other') headers.Authorization = `Bearer ${other.accessToken}`;
     if (c.auth === 'garbage') headers.Authorization = 'Bearer garbage';
+    Object.assign(headers, c.headers);
     const reply = await rawRequest(url, c.method, headers, body);
     expect(reply.status).toBe(c.status);
     const error = JSON.parse(reply.text).error;

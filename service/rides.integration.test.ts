@@ -212,3 +212,34 @@ test('the simulation offers rides to an online driver and moves accepted rides o
     await live.close();
   }
 });
+
+test("a ride on offer is read without the rider's phone, with it once taken, and not at all after its offer ran out", async () => {
+  const taker = await approvedDriver(service, '+22370100004');
+  await goOnline(taker);
+  const pushed = await call(service, 'POST', '/__dev/offer', { phone: '+22370100004' });
+  const rideId = pushed.body.offer.rideId;
+  const offered = await call(service, 'GET', `/rides/${rideId}`, undefined, taker.accessToken);
+  expect(offered.body).toMatchObject({
+    id: rideId,
+    status: 'SEARCHING_DRIVER',
+    rider: { rating: expect.any(Number) },
+  });
+  expect(offered.body.rider).not.toHaveProperty('phone');
+  await act(rideId, 'accept', undefined, taker);
+  const taken = await call(service, 'GET', `/rides/${rideId}`, undefined, taker.accessToken);
+  expect(taken.body.rider.phone).toMatch(/^\+223\d{8}$/);
+
+  const late = await approvedDriver(service, '+22370100005');
+  await goOnline(late);
+  const short = await call(service, 'POST', '/__dev/offer', { phone: '+22370100005', expiresInMs: 50 });
+  await new Promise((resolve) => setTimeout(resolve, 80));
+  const expired = await call(
+    service,
+    'GET',
+    `/rides/${short.body.offer.rideId}`,
+    undefined,
+    late.accessToken,
+  );
+  expect([expired.status, expired.body.error.code]).toEqual([404, 'NOT_FOUND']);
+  await act(rideId, 'driver-cancel', { reason: 'Le passager ne répond pas' }, taker);
+});

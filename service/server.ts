@@ -105,8 +105,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         handler(req, res),
       ),
     clientErrorHandler: answerClientError,
-    frameworkErrors: (error, _req, reply: FastifyReply) => {
-      // Never the address back: it is whatever the caller sent.
+    // Never the address back: it is whatever the caller sent.
+    frameworkErrors: (error, req, reply: FastifyReply) => {
+      if (req.url.length > settings.urlLimitBytes) {
+        return reply.status(414).send(errorBody('URI_TOO_LONG', 'The address is too long'));
+      }
       if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
         return reply.status(404).send(errorBody('NOT_FOUND', 'No such thing'));
       }

@@ -140,7 +140,7 @@ const switchOf = (value: string | undefined, name: string): boolean | undefined 
 };
 
 /** Settings from the environment, for `npm run service`. An unknown value stops the start. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv): Partial<ServiceSettings> {
+export function settingsFromEnv(env: Record<string, string | undefined>): Partial<ServiceSettings> {
   const out: Partial<ServiceSettings> = {};
   const port = Number(env.ZAREFO_SERVICE_PORT);
   if (env.ZAREFO_SERVICE_PORT && Number.isInteger(port) && port >= 0 && port < 65536) out.port = port;

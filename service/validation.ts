@@ -20,7 +20,7 @@ export function parseInput<S extends z.ZodType>(schema: S, value: unknown, what 
 const EMOJI_JOINER =
   /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})/gu;
 const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]/u;
-const HIDDEN_IN_LINES = /[\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]|[^\P{Cc}\n\t]/u;
+const HIDDEN_IN_LINES = /[\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]|[^\P{Cc}\n\r\t]/u;
 
 /** Whether the text holds a character no person means to type; `lines`: newlines and tabs allowed. */
 export function hasHiddenCharacters(text: string, lines = false): boolean {
