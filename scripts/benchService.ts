@@ -7,6 +7,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startService } from '../service/server';
 
+import { runMain } from './runMain';
+
 const DRIVERS = 200;
 const PACED_SECONDS = 5;
 const PACED_INTERVAL_MS = 1000;
@@ -157,10 +159,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -6,6 +6,8 @@ import { Agent, request } from 'node:http';
 
 import { startService } from '../service/server';
 
+import { runMain } from './runMain';
+
 const CYCLES = 20_000;
 const CHECKPOINTS = [0, 5_000, 10_000, 20_000];
 const IN_FLIGHT = 8;
@@ -108,10 +110,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -61,6 +61,14 @@ function compoundFile(): Buffer {
   return file;
 }
 
+/** The checksum, sizes and name length, laid out alike in a local and a central entry header. */
+function writeEntryFields(header: Buffer, at: number, data: Buffer, nameLength: number): void {
+  header.writeUInt32LE(crc32(data), at);
+  header.writeUInt32LE(data.length, at + 4);
+  header.writeUInt32LE(data.length, at + 8);
+  header.writeUInt16LE(nameLength, at + 12);
+}
+
 /** A ZIP with stored (uncompressed) entries. */
 function zip(entries: Record<string, string>): Buffer {
   const locals: Buffer[] = [];
@@ -72,18 +80,12 @@ function zip(entries: Record<string, string>): Buffer {
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc32(data), 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
+    writeEntryFields(local, 14, data, nameBytes.length);
     const central = Buffer.alloc(46);
     central.writeUInt32LE(0x02014b50, 0);
     central.writeUInt16LE(20, 4);
     central.writeUInt16LE(20, 6);
-    central.writeUInt32LE(crc32(data), 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
+    writeEntryFields(central, 16, data, nameBytes.length);
     central.writeUInt32LE(offset, 42);
     locals.push(local, nameBytes, data);
     centrals.push(central, nameBytes);
@@ -119,5 +121,3 @@ export const SAMPLE_FILES = {
   'application/msword': compoundFile(),
   'application/vnd.openxmlformats-officedocument.wordprocessingml.document': docx(),
 } as const;
-
-export { zip };

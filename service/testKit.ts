@@ -90,7 +90,7 @@ export async function approvedDriver(service: RunningService, phone: string): Pr
   return reply.body;
 }
 
-/** The driver switches online and reports a position in Bamako. */
+/** The driver switches online and reports a position in Bamako; throws if either is refused. */
 export async function goOnline(service: RunningService, session: Session): Promise<void> {
   const online = await call(
     service,
@@ -99,10 +99,13 @@ export async function goOnline(service: RunningService, session: Session): Promi
     { status: 'ONLINE' },
     session.accessToken,
   );
-  if (online.status !== 200) throw new Error(`going online: ${online.status} ${JSON.stringify(online.body)}`);
+  if (online.body?.availability?.status !== 'ONLINE') {
+    throw new Error(`going online: ${online.status} ${JSON.stringify(online.body)}`);
+  }
   const at = new Date(service.context.now()).toISOString();
   const position = { latitude: 12.6392, longitude: -8.0029, recordedAt: at, sentAt: at };
-  await call(service, 'POST', '/drivers/location', position, session.accessToken);
+  const located = await call(service, 'POST', '/drivers/location', position, session.accessToken);
+  if (located.status !== 204) throw new Error(`position report: ${located.status}`);
 }
 
 /** Drives an accepted ride through arrival, start and completion, as the app does. */
