@@ -216,10 +216,6 @@ export function authenticate(
   return { session, user };
 }
 
-/** Whether `accessToken` is the session's current, unexpired access token. */
-export const isCurrentAccess = (ctx: ServiceContext, session: SessionRow, accessToken: string) =>
-  session.accessHash === digest(accessToken) && ctx.now() < session.accessExpiresAt;
-
 export function endSession(ctx: ServiceContext, sessionId: string): void {
   const session = ctx.state.sessions.get(sessionId);
   if (!session) return;
