@@ -1,4 +1,3 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import cors from '@fastify/cors';
@@ -100,10 +99,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: false,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    serverFactory: (handler) =>
-      createServer({ maxHeaderSize: MAX_HEADER_BYTES }, (req: IncomingMessage, res: ServerResponse) =>
-        handler(req, res),
-      ),
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
     clientErrorHandler: answerClientError,
     // Never the address back: it is whatever the caller sent.
     frameworkErrors: (error, req, reply: FastifyReply) => {
