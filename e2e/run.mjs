@@ -58,7 +58,14 @@ if (existsSync(`${root}service/main.ts`)) {
   service = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ZAREFO_SERVICE_PORT: String(servicePort), ZAREFO_SERVICE_SIMULATION: 'off' },
+    // The journeys sign in many fresh numbers from this one address: no throttling.
+    env: {
+      ...process.env,
+      ZAREFO_SERVICE_PORT: String(servicePort),
+      ZAREFO_SERVICE_MODE: 'development',
+      ZAREFO_SERVICE_SIMULATION: 'off',
+      ZAREFO_SERVICE_RATE_LIMITS: 'off',
+    },
   });
   await waitFor(`${apiUrl}/api/v1/cities`, 30000);
 }

@@ -12,7 +12,8 @@ const children = [
   spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, ZAREFO_SERVICE_PORT: servicePort },
+    // Development mode: the sign-in screen shows the one-time code, the simulation runs.
+    env: { ...process.env, ZAREFO_SERVICE_PORT: servicePort, ZAREFO_SERVICE_MODE: 'development' },
   }),
   spawn(`${root}node_modules/.bin/expo`, ['start', '--web', '--localhost', '--port', webPort], {
     cwd: root,

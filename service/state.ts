@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Point } from './geo';
+import type { RateWindow } from './throttle';
 
 // The stand-in's whole memory. Rows are the service's own shapes; `views.ts` turns them into
 // the records the app reads.
@@ -42,8 +43,14 @@ export type UserRow = {
   /** Accepted legal documents by document key: the version and when. */
   legal: Map<string, { version: string; at: string }>;
   inbox: InboxRow[];
+  /** Oldest first; the oldest goes when the cap is reached. */
   pushTokens: Set<string>;
+  /** The user's sessions, oldest first. */
+  sessionIds: Set<string>;
 };
+
+/** The pair handed out at the last exchange, sealed with a key only the spent token gives. */
+export type SealedPair = { spentHash: string; until: number; iv: string; tag: string; data: string };
 
 export type SessionRow = {
   id: string;
@@ -52,6 +59,10 @@ export type SessionRow = {
   accessExpiresAt: number;
   refreshHash: string | null;
   refreshExpiresAt: number;
+  /** Digests of the refresh tokens this session already exchanged, oldest first. */
+  spent: string[];
+  /** For a retry of the last exchange within the grace period. */
+  lastExchange: SealedPair | null;
 };
 
 export type OtpRow = {
@@ -59,7 +70,7 @@ export type OtpRow = {
   codeHash: string | null;
   expiresAt: number;
   attempts: number;
-  lastSentAt: number;
+  /** When each code of the current run was sent (ms), oldest first; emptied by a sign-in. */
   sentAt: number[];
 };
 
@@ -280,6 +291,8 @@ export type ServiceState = {
   sessionByRefresh: Map<string, string>;
   /** Refresh tokens already exchanged, with the session they belonged to: a reuse ends it. */
   spentRefresh: Map<string, string>;
+  /** Throttling counters by key. */
+  rateWindows: Map<string, RateWindow>;
   otps: Map<string, OtpRow>;
   drivers: Map<string, DriverRow>;
   rides: Map<string, RideRow>;
@@ -310,6 +323,7 @@ export function createState(): ServiceState {
     sessionByAccess: new Map(),
     sessionByRefresh: new Map(),
     spentRefresh: new Map(),
+    rateWindows: new Map(),
     otps: new Map(),
     drivers: new Map(),
     rides: new Map(),
