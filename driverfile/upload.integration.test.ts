@@ -11,6 +11,7 @@ import { ZarefoApi } from '../client/api';
 import type { SessionTokens, UploadTarget } from '../client/replies';
 // An integration test of the app's uploader against the stand-in, started in this process.
 import type { RunningService } from '../service/server';
+import { SAMPLE_FILES } from '../service/testFiles';
 import { approvedDriver, call, startTestService } from '../service/testKit';
 import { jpeg, sharpText } from '../testing/photoFixtures';
 import { sendDocument, uploadPicked } from './upload';
@@ -188,7 +189,7 @@ describe.each(PLATFORMS)('on the $name', (platform) => {
 
   test('a criminal record as a PDF file, about the person', async () => {
     const { api, documents } = await driver();
-    const bytes = Buffer.concat([Buffer.from('%PDF-1.7\n'), randomBytes(200_000)]);
+    const bytes = SAMPLE_FILES['application/pdf'];
     await sendDocument(api, {
       type: 'CRIMINAL_RECORD',
       uri: platform.place(bytes),
