@@ -1,8 +1,8 @@
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { night } from './night';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { fonts, radius, spacing } from './theme';
 
 export type SegmentOption<K extends string> = { key: K; label: string };
@@ -37,16 +37,13 @@ export function Segmented<K extends string>({ options, value, onChange, label, s
       {options.map((option) => {
         const selected = option.key === value;
         return (
-          <Pressable
+          <Tappable
             key={option.key}
-            accessibilityRole="tab"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
-            onPress={() => {
-              if (selected) return;
-              tap();
-              onChange(option.key);
-            }}
+            role="tab"
+            label={option.label}
+            selected={selected}
+            allowPress={() => !selected}
+            onPress={() => onChange(option.key)}
             style={{
               flex: 1,
               minHeight: 48,
@@ -65,7 +62,7 @@ export function Segmented<K extends string>({ options, value, onChange, label, s
             >
               {option.label}
             </T>
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import { Button } from './Button';
 import { Card } from './Card';
 import { Chip } from './Chip';
+import { ErrorScreen } from './ErrorScreen';
 import { IconButton } from './IconButton';
 import { ListItem } from './ListItem';
 import { NightPressable } from './NightPressable';
@@ -98,6 +99,33 @@ const CASES: Case[] = [
       />
     ),
   },
+  {
+    control: 'ErrorScreen',
+    role: 'button',
+    label: 'Réessayer',
+    element: <ErrorScreen retry={handler} />,
+  },
+];
+
+const INACTIVE: Case[] = [
+  {
+    control: 'Button (disabled)',
+    role: 'button',
+    label: 'Accepter',
+    element: <Button title="Accepter" disabled onPress={handler} />,
+  },
+  {
+    control: 'Button (loading)',
+    role: 'button',
+    label: 'Accepter',
+    element: <Button title="Accepter" loading onPress={handler} />,
+  },
+  {
+    control: 'IconButton (disabled)',
+    role: 'button',
+    label: 'Fermer',
+    element: <IconButton icon="close" label="Fermer" disabled onPress={handler} />,
+  },
 ];
 
 beforeEach(() => {
@@ -111,6 +139,16 @@ test.each(CASES)(
     const target = screen.getByRole(role as 'button', { name: label });
     await fireEvent.press(target);
     expect(mockEvents).toEqual(['haptic:light', 'handler']);
+  },
+);
+
+test.each(INACTIVE)(
+  '$control: announced disabled, a press gives neither tap nor handler',
+  async ({ role, label, element }) => {
+    await render(element);
+    const target = screen.getByRole(role as 'button', { name: label, disabled: true });
+    await fireEvent.press(target);
+    expect(mockEvents).toEqual([]);
   },
 );
 
