@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInboxQuery } from '../client/inboxQuery';
-import { night } from '../ui/night';
+import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 /** The driver's five main screens behind the dark tab bar. */
@@ -46,7 +46,4 @@ export function DriverTabs() {
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: night.bg },
-  scene: { backgroundColor: night.bg },
-});
+const styles = StyleSheet.create({ band: nightBackground, scene: nightBackground });

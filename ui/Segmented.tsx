@@ -1,6 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { night } from './night';
+import { nightSurface } from './nightSurface';
 import { T } from './T';
 import { Tappable } from './Tappable';
 import { fonts, radius, spacing } from './theme';
@@ -22,15 +23,8 @@ export function Segmented<K extends string>({ options, value, onChange, label, s
       accessibilityRole="tablist"
       accessibilityLabel={label}
       style={[
-        {
-          flexDirection: 'row',
-          gap: spacing.xs,
-          padding: spacing.xs,
-          borderRadius: radius.md,
-          borderWidth: 1,
-          borderColor: night.border,
-          backgroundColor: night.glass,
-        },
+        nightSurface('glass'),
+        { flexDirection: 'row', gap: spacing.xs, padding: spacing.xs, borderRadius: radius.md },
         style,
       ]}
     >
