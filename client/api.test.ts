@@ -1,11 +1,7 @@
-import {
-  ZarefoApi,
-  ZarefoApiError,
-  type SessionTokens,
-  type TokenStore,
-  type Transport,
-  type TransportRequest,
-} from './api';
+import { ZarefoApi } from './api';
+import { ZarefoApiError } from './apiError';
+import { type SessionTokens } from './replies';
+import { type TokenStore, type Transport, type TransportRequest } from './apiFrame';
 
 type Reply = { status: number; body?: string; statusText?: string } | 'offline';
 type Sent = { url: string } & TransportRequest;
@@ -53,7 +49,12 @@ function client(answer: Parameters<typeof scripted>[0], session: SessionTokens |
   const transport = scripted(answer);
   const tokens = memoryStore(session);
   const onSignedOut = jest.fn();
-  const api = new ZarefoApi({ baseUrl: 'https://svc.test', tokens, onSignedOut, fetchImpl: transport.fetchImpl });
+  const api = new ZarefoApi({
+    baseUrl: 'https://svc.test',
+    tokens,
+    onSignedOut,
+    fetchImpl: transport.fetchImpl,
+  });
   return { api, tokens, onSignedOut, ...transport };
 }
 
@@ -62,11 +63,15 @@ const bearer = (sent: Sent) => sent.headers.Authorization;
 describe('request frame', () => {
   test('sends the headers and JSON body, leaving absent members out and keeping nulls', async () => {
     const { api, sent } = client(() => json({ ok: true }));
-    await api.request('PATCH', '/users/me', {
-      name: 'Awa',
-      note: null,
-      skipped: undefined,
-      at: new Date(Date.UTC(2030, 0, 31, 8, 5, 9)),
+    await api.request({
+      method: 'PATCH',
+      path: '/users/me',
+      body: {
+        name: 'Awa',
+        note: null,
+        skipped: undefined,
+        at: new Date(Date.UTC(2030, 0, 31, 8, 5, 9)),
+      },
     });
     expect(sent[0]).toEqual({
       url: 'https://svc.test/api/v1/users/me',
@@ -82,8 +87,8 @@ describe('request frame', () => {
 
   test('a request without a body has no body and no Content-Type, DELETE with a body keeps it', async () => {
     const { api, sent } = client(() => ({ status: 204 }));
-    await api.request('GET', '/users/me');
-    await api.request('DELETE', '/users/me/push-tokens', { token: 'x' });
+    await api.request({ method: 'GET', path: '/users/me' });
+    await api.request({ method: 'DELETE', path: '/users/me/push-tokens', body: { token: 'x' } });
     expect(sent[0]).not.toHaveProperty('body');
     expect(sent[0]?.headers).not.toHaveProperty('Content-Type');
     expect(sent[1]?.body).toBe('{"token":"x"}');
@@ -98,7 +103,7 @@ describe('request frame', () => {
     ['json value', json([1, 2]), 'json', [1, 2]],
   ])('%s', async (_name, reply, mode, expected) => {
     const { api, bodiesRead } = client(() => reply);
-    await expect(api.request('GET', '/x', undefined, true, false, mode)).resolves.toEqual(expected);
+    await expect(api.request({ method: 'GET', path: '/x', mode })).resolves.toEqual(expected);
     if (reply !== 'offline' && reply.status === 204) expect(bodiesRead).toEqual([]);
   });
 
@@ -117,7 +122,7 @@ describe('request frame', () => {
     ['no response', 'offline', { status: 0, code: 'NETWORK_ERROR', message: 'No connection to ZAREFO' }],
   ])('raises ZarefoApiError on %s', async (_name, reply, expected) => {
     const { api, sent } = client(() => reply);
-    const failure = await api.request('GET', '/x').catch((e: unknown) => e);
+    const failure = await api.request({ method: 'GET', path: '/x' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ZarefoApiError);
     expect(failure).toMatchObject({ name: 'ZarefoApiError', ...expected });
     expect(sent).toHaveLength(1);
@@ -136,7 +141,7 @@ describe('renewal after 401', () => {
       return bearer(request) === 'Bearer new-access' ? json({ path: request.url }) : json({}, 401);
     });
 
-    const calls = [1, 2, 3, 4, 5].map((n) => api.request('GET', `/r/${n}`));
+    const calls = [1, 2, 3, 4, 5].map((n) => api.request({ method: 'GET', path: `/r/${n}` }));
     await new Promise((resolve) => setTimeout(resolve, 10));
     releaseRefresh();
     const results = await Promise.all(calls);
@@ -157,7 +162,10 @@ describe('renewal after 401', () => {
         ? json({ accessToken: 'a2', refreshToken: 'r2' })
         : json({ error: { code: 'UNAUTHORIZED' } }, 401),
     );
-    await expect(api.request('GET', '/x')).rejects.toMatchObject({ status: 401, code: 'UNAUTHORIZED' });
+    await expect(api.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({
+      status: 401,
+      code: 'UNAUTHORIZED',
+    });
     expect(sent.map((s) => s.url.replace('https://svc.test/api/v1', ''))).toEqual([
       '/x',
       '/auth/refresh',
@@ -171,7 +179,10 @@ describe('renewal after 401', () => {
         ? json({ error: { code: 'INVALID_REFRESH_TOKEN' } }, 401)
         : json({ error: { code: 'TOKEN_EXPIRED' } }, 401),
     );
-    const outcomes = await Promise.allSettled([api.request('GET', '/a'), api.request('GET', '/b')]);
+    const outcomes = await Promise.allSettled([
+      api.request({ method: 'GET', path: '/a' }),
+      api.request({ method: 'GET', path: '/b' }),
+    ]);
     expect(outcomes.map((o) => o.status === 'rejected' && (o.reason as ZarefoApiError).code)).toEqual([
       'TOKEN_EXPIRED',
       'TOKEN_EXPIRED',
@@ -189,7 +200,10 @@ describe('renewal after 401', () => {
     const { api, tokens, onSignedOut } = client((request) =>
       request.url.endsWith('/auth/refresh') ? refreshReply : json({ error: { code: 'TOKEN_EXPIRED' } }, 401),
     );
-    await expect(api.request('GET', '/x')).rejects.toMatchObject({ status: 401, code: 'TOKEN_EXPIRED' });
+    await expect(api.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({
+      status: 401,
+      code: 'TOKEN_EXPIRED',
+    });
     expect(tokens.save).not.toHaveBeenCalled();
     expect(tokens.value).toEqual(OLD);
     expect(onSignedOut).not.toHaveBeenCalled();
@@ -197,7 +211,7 @@ describe('renewal after 401', () => {
 
   test('a 401 to a request sent without tokens never triggers a renewal', async () => {
     const { api, sent } = client(() => json({}, 401), null);
-    await expect(api.request('GET', '/x')).rejects.toMatchObject({ status: 401 });
+    await expect(api.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({ status: 401 });
     expect(sent).toHaveLength(1);
   });
 
@@ -210,9 +224,9 @@ describe('renewal after 401', () => {
       }
       return bearer(request) === `Bearer a${generation}` && generation > 0 ? json('ok') : json({}, 401);
     });
-    await api.request('GET', '/one');
+    await api.request({ method: 'GET', path: '/one' });
     generation += 1; // the service expires a1
-    await api.request('GET', '/two');
+    await api.request({ method: 'GET', path: '/two' });
     expect(sent.filter((s) => s.url.endsWith('/auth/refresh'))).toHaveLength(2);
   });
 });
@@ -256,9 +270,15 @@ describe('session operations', () => {
   });
 
   test('uploadFile sends the raw bytes with exactly the target headers', async () => {
-    const { api, sent } = client((request) => (request.url.includes('bad') ? { status: 403 } : { status: 200 }));
+    const { api, sent } = client((request) =>
+      request.url.includes('bad') ? { status: 403 } : { status: 200 },
+    );
     const bytes = new Uint8Array([1, 2, 3]);
-    const target = { url: 'https://files.test/up/1', method: 'PUT', headers: { 'Content-Type': 'image/jpeg' } };
+    const target = {
+      url: 'https://files.test/up/1',
+      method: 'PUT',
+      headers: { 'Content-Type': 'image/jpeg' },
+    };
     await api.uploadFile(target, bytes);
     expect(sent[0]).toEqual({ url: target.url, method: 'PUT', headers: target.headers, body: bytes });
     await expect(api.uploadFile({ ...target, url: 'https://files.test/bad' }, bytes)).rejects.toMatchObject({

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
-import type { SessionTokens, TokenStore, Transport } from './api';
+import type { SessionTokens } from './replies';
+import type { TokenStore, Transport } from './apiFrame';
 import { ZarefoProvider, createQueryClient, useZarefo, type ZarefoContextValue } from './context';
 import { queryKeys } from './queryKeys';
 import { openRealtimeConnectionCount, useRealtime } from './realtime';
@@ -60,7 +61,7 @@ function SessionConsumer() {
   useRealtime({});
   useQuery({
     queryKey: queryKeys.inbox(),
-    queryFn: () => api.request('GET', '/users/me/inbox?app=driver'),
+    queryFn: () => api.request({ method: 'GET', path: '/users/me/inbox?app=driver' }),
     enabled: signedIn === true,
     retry: false,
   });

@@ -6,11 +6,12 @@ import { QueryClient, QueryClientProvider, focusManager } from '@tanstack/react-
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { ZarefoApi, type ZarefoApiOptions } from './api';
+import { ZarefoApi } from './api';
+import { type ZarefoApiOptions } from './apiFrame';
 import { DEFAULT_COUNTRY, apiBaseUrl } from './config';
 import { errorMessage } from './errors';
 import { formatMoney } from './formats';
-import { formattingLocale, translate, type TranslationValues } from './i18n';
+import { formattingLocale, translate, type TranslationKey, type TranslationValues } from './i18n';
 import { DEFAULT_RETRY, STALE_TIME } from './queryKeys';
 import type { Money } from './records';
 import { tokenStore } from './session';
@@ -21,7 +22,8 @@ export type ZarefoContextValue = {
   api: ZarefoApi;
   language: typeof APP_LANGUAGE;
   locale: string;
-  t: (key: string, values?: TranslationValues) => string;
+  /** Keys are checked against the table; build keys from service values with `keyFor`. */
+  t: (key: TranslationKey, values?: TranslationValues) => string;
   money: (money: Money) => string;
   country: string;
   setCountry: (country: string) => void;

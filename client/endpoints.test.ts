@@ -1,4 +1,6 @@
-import { ZarefoApi, ZarefoApiError, type Transport } from './api';
+import { ZarefoApi } from './api';
+import { ZarefoApiError } from './apiError';
+import { type Transport } from './apiFrame';
 
 const BASE = 'https://svc.test';
 const SESSION = { accessToken: 'tok', refreshToken: 'ref' };

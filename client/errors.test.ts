@@ -1,4 +1,4 @@
-import { ZarefoApiError } from './api';
+import { ZarefoApiError } from './apiError';
 import { ERROR_MESSAGES, FALLBACK_ERROR_MESSAGE, errorMessage, isStale } from './errors';
 import { translate } from './i18n';
 

@@ -1,5 +1,5 @@
 /** French messages for service failures; the only way screens show a failure to the driver. */
-import { isZarefoApiError } from './api';
+import { isZarefoApiError } from './apiError';
 
 export const FALLBACK_ERROR_MESSAGE = 'Une erreur est survenue';
 

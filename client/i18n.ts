@@ -29,6 +29,18 @@ export function translate(language: string, key: string, values?: TranslationVal
   return fillPlaceholders(text, values);
 }
 
+export const isTranslationKey = (key: string): key is TranslationKey => has(TRANSLATIONS_FR, key);
+
+/**
+ * The one checked lookup for keys built from service values (`doc.` and a document type, say):
+ * the key when the table has it, else null, so the caller picks its own fallback.
+ */
+export function keyFor(prefix: string, value: string | null | undefined): TranslationKey | null {
+  if (typeof value !== 'string' || value === '') return null;
+  const key = `${prefix}${value}`;
+  return isTranslationKey(key) ? key : null;
+}
+
 /** Replaces each {name} that has a value (neither absent nor null) by that value as text. */
 export function fillPlaceholders(text: string, values?: TranslationValues): string {
   if (!values || typeof values !== 'object') return text;

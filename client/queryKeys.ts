@@ -4,8 +4,7 @@
  * parameter puts it second, and its bare name (`roots`) matches every entry of that kind.
  */
 
-export type PerformancePeriod = 'day' | 'week' | 'month';
-export type EarningsReportPeriod = 'week' | 'month';
+import type { EarningsReportPeriod, PerformancePeriod } from './moneyOperations';
 
 export const queryKeys = {
   driver: () => ['driver'] as const,

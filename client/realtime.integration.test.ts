@@ -3,7 +3,9 @@ import type { AddressInfo } from 'node:net';
 
 import { Server } from 'socket.io';
 
-import { ZarefoApi, type SessionTokens, type Transport } from './api';
+import { ZarefoApi } from './api';
+import { type SessionTokens } from './replies';
+import { type Transport } from './apiFrame';
 import { connectRealtime, renewalFor, type RealtimeConnection, type Timers } from './realtime';
 
 /** Decides a handshake from its token: null lets it in, a text refuses it with that message. */

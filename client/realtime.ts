@@ -8,44 +8,22 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { ZarefoApi } from './api';
 import { useZarefo } from './context';
-import type { DriverStatus, Ride, RideOffer, TripAlert } from './records';
-
-export const REALTIME_EVENTS = {
-  rideUpdated: 'ride.updated',
-  rideOffer: 'ride.offer',
-  rideOfferWithdrawn: 'ride.offer.withdrawn',
-  driverLocation: 'driver.location.updated',
-  driverStatus: 'driver.status.updated',
-  tripAlert: 'trip.alert',
-  notification: 'notification',
-} as const;
-
-export type RealtimeEventKey = keyof typeof REALTIME_EVENTS;
-
-export type OfferWithdrawn = { rideId: string };
-
-export type DriverStatusChange = {
-  status: DriverStatus;
-  /** Why the service took the driver offline: idle, suspended, rejected, vehicle_rejected or another. */
-  reason?: string;
-};
-
-export type RealtimeNotification = {
-  app?: string;
-  title: string;
-  body: string;
-  data?: { type?: string; rideId?: string; ticketId?: string; [member: string]: unknown };
-};
+import {
+  REALTIME_EVENTS,
+  type ClientToServerEvents,
+  type RealtimeEventKey,
+  type ServerToClientEvents,
+} from './realtimeEvents';
 
 export type RealtimeHandlers = {
   onConnected?: () => void;
-  onRideUpdated?: (ride: Ride) => void;
-  onRideOffer?: (offer: RideOffer) => void;
-  onOfferWithdrawn?: (payload: OfferWithdrawn) => void;
-  onDriverLocation?: (payload: unknown) => void;
-  onDriverStatus?: (payload: DriverStatusChange) => void;
-  onTripAlert?: (alert: TripAlert) => void;
-  onNotification?: (notification: RealtimeNotification) => void;
+  onRideUpdated?: ServerToClientEvents['ride.updated'];
+  onRideOffer?: ServerToClientEvents['ride.offer'];
+  onOfferWithdrawn?: ServerToClientEvents['ride.offer.withdrawn'];
+  onDriverLocation?: ServerToClientEvents['driver.location.updated'];
+  onDriverStatus?: ServerToClientEvents['driver.status.updated'];
+  onTripAlert?: ServerToClientEvents['trip.alert'];
+  onNotification?: ServerToClientEvents['notification'];
 };
 
 type EventHandlerName = Exclude<keyof RealtimeHandlers, 'onConnected'>;
@@ -106,7 +84,7 @@ export function connectRealtime(
   let failures = 0;
   let pending: { handle: unknown } | null = null;
 
-  const socket: Socket = io(baseUrl, {
+  const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(baseUrl, {
     path: '/ws',
     transports: ['websocket'],
     upgrade: false,
@@ -136,9 +114,11 @@ export function connectRealtime(
     }, ms);
   };
 
+  // One loop over the table; each handler's payload type is the map's for that event.
+  const untyped = socket as unknown as Socket;
   for (const [key, event] of Object.entries(REALTIME_EVENTS) as [RealtimeEventKey, string][]) {
     const handler = handlers[EVENT_HANDLERS[key]] as ((payload: unknown) => void) | undefined;
-    if (handler) socket.on(event, (payload: unknown) => handler(payload));
+    if (handler) untyped.on(event, (payload: unknown) => handler(payload));
   }
 
   socket.on('connect', () => {

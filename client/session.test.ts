@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { ZarefoApi, type Transport } from './api';
+import { ZarefoApi } from './api';
+import { type Transport } from './apiFrame';
 import type { MemorySecureStore } from './memorySecureStore';
 import * as nativeSession from './session';
 import type { SessionStores } from './sessionCore';
@@ -185,7 +186,7 @@ describe('the API client over the stored session', () => {
     secure.entries.set('tavu.session', JSON.stringify(LEGACY));
     const { api, sent } = build();
     await expect(api.isSignedIn()).resolves.toBe(true);
-    await api.request('GET', '/users/me');
+    await api.request({ method: 'GET', path: '/users/me' });
     expect(sent[0]?.headers.Authorization).toBe('Bearer old-access');
     expect(Object.fromEntries(secure.entries)).toEqual({ 'zarefo.session': JSON.stringify(LEGACY) });
   });
@@ -205,7 +206,7 @@ describe('the API client over the stored session', () => {
     secure.entries.set('zarefo.session', '{"accessToken":"a"');
     const { api, sent } = build();
     await expect(api.isSignedIn()).resolves.toBe(false);
-    await api.request('GET', '/support/config');
+    await api.request({ method: 'GET', path: '/support/config' });
     expect(sent[0]?.headers).not.toHaveProperty('Authorization');
     expect(secure.entries.size).toBe(0);
   });

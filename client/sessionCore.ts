@@ -1,5 +1,6 @@
 // Session and preference stores over any small key-value backend; the platform files pick the backend.
-import type { SessionTokens, TokenStore } from './api';
+import type { SessionTokens } from './replies';
+import type { TokenStore } from './apiFrame';
 
 /** Text entries by key; every operation may fail. */
 export type KeyValueBackend = {

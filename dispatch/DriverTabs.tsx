@@ -2,13 +2,16 @@ import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useInboxQuery } from '../client/inboxQuery';
+import { useQuery } from '@tanstack/react-query';
+
+import { useZarefo } from '../client/context';
+import { cacheEntries } from '../client/queries';
 import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
-  const inbox = useInboxQuery();
+  const inbox = useQuery(cacheEntries.inbox(useZarefo()));
   const unread = inbox.data?.unread ?? 0;
 
   const items = useMemo<Record<string, TabItem>>(

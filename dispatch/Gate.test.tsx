@@ -4,7 +4,8 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { SessionTokens, TokenStore, Transport } from '../client/api';
+import type { SessionTokens } from '../client/replies';
+import type { TokenStore, Transport } from '../client/apiFrame';
 import { ZarefoProvider } from '../client/context';
 import { Gate } from './Gate';
 

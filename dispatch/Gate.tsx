@@ -1,20 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
-import { useDriverProfileQuery } from '../client/driverProfileQuery';
 import { useZarefo } from '../client/context';
+import { cacheEntries } from '../client/queries';
 import { NightBackdrop } from '../ui/NightBackdrop';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
+import { useRetryWhileLoading } from './useRetryWhileLoading';
 
 /** The index tab: sends the user where the account stands, else shows the dashboard. */
 export function Gate() {
-  const { signedIn } = useZarefo();
-  const driver = useDriverProfileQuery();
-  const decision = gateDecision({ signedIn, profile: driver.data, profileError: driver.error });
+  const context = useZarefo();
+  const driver = useQuery(cacheEntries.driver(context));
+  const decision = gateDecision({
+    signedIn: context.signedIn,
+    profile: driver.data,
+    profileError: driver.error,
+  });
+  // A network blip at start must not leave the driver on a spinner for ever.
+  const { failure, retryNow } = useRetryWhileLoading(
+    driver,
+    decision === 'loading' && context.signedIn === true,
+  );
 
   switch (decision) {
     case 'loading':
-      return <Loading />;
+      return (
+        <Loading
+          message={failure == null ? null : context.errorMessage(failure)}
+          onRetry={retryNow}
+          busy={driver.isFetching}
+        />
+      );
     case 'signIn':
       return <Redirect href="/sign-in" />;
     case 'onboarding':

@@ -1,4 +1,4 @@
-import { ZarefoApiError } from '../client/api';
+import { ZarefoApiError } from '../client/apiError';
 import type { DriverProfile, DriverStatus } from '../client/records';
 import { gateDecision, type GateDecision } from './gateDecision';
 

@@ -1,4 +1,4 @@
-import { isZarefoApiError } from '../client/api';
+import { isZarefoApiError } from '../client/apiError';
 import type { DriverProfile } from '../client/records';
 
 export type GateDecision = 'loading' | 'signIn' | 'onboarding' | 'dashboard';

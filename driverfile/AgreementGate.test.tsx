@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AgreementGate } from './AgreementGate';
-import type { LegalDocumentStatus, LegalStatus } from './legalStatus';
+import type { LegalDocumentStatus, LegalStatus } from '../client/replies';
 import {
   ok,
   refused,

@@ -1,9 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
+import { cacheEntries } from '../client/queries';
 import { legalStatusKey, STALE_TIME } from '../client/queryKeys';
 import { LogoMark } from '../ui/brand';
 import { Button } from '../ui/Button';
@@ -13,7 +14,7 @@ import { Icon } from '../ui/icons';
 import { T } from '../ui/T';
 import { colors, radius, shadow, spacing } from '../ui/theme';
 import { DocCard } from './DocCard';
-import { pendingDocuments, useLegalStatus, type LegalStatus } from './legalStatus';
+import { pendingDocuments } from './legalStatus';
 
 export type AgreementGateProps = {
   app: string;
@@ -34,14 +35,22 @@ function quotedTitles(titles: readonly string[]): string {
 
 /** Covers the whole app while the signed-in user has legal documents still to accept. */
 export function AgreementGate({ app, mark }: AgreementGateProps) {
-  const { api, signedIn, errorMessage } = useZarefo();
+  const context = useZarefo();
+  const { api, signedIn, errorMessage } = context;
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
-  const status = useLegalStatus(app, { staleTime: STALE_TIME.legalStatus });
+  const status = useQuery({ ...cacheEntries.legalStatus(context, app), staleTime: STALE_TIME.legalStatus });
   const [ticked, setTicked] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
-  const [accepting, setAccepting] = useState(false);
-  const [acceptFailure, setAcceptFailure] = useState<string | null>(null);
+  const acceptance = useMutation({
+    mutationFn: (documentIds: string[]) => api.acceptLegal(app, documentIds),
+    onSuccess: (next) => {
+      queryClient.setQueryData(legalStatusKey(app), next);
+      success();
+    },
+    // The list may have changed meanwhile, for instance to a newer version.
+    onError: () => void status.refetch(),
+  });
 
   // Another account may sign in next: it must not be judged by this one's acceptances.
   useEffect(() => {
@@ -53,26 +62,9 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
 
   const updated = pending.some((document) => document.acceptedVersion != null);
   const checkLine = `J’ai lu et j’accepte ${quotedTitles(pending.map((document) => document.title))}.`;
-  const message = acceptFailure ?? (status.error ? errorMessage(status.error) : null);
-
-  const accept = async () => {
-    setAccepting(true);
-    setAcceptFailure(null);
-    try {
-      const next = await api.acceptLegal<LegalStatus>(
-        app,
-        pending.map((document) => document.id),
-      );
-      queryClient.setQueryData(legalStatusKey(app), next);
-      success();
-    } catch (failure) {
-      setAcceptFailure(errorMessage(failure));
-      // The list may have changed meanwhile, for instance to a newer version.
-      void status.refetch();
-    } finally {
-      setAccepting(false);
-    }
-  };
+  const failure = acceptance.error ?? status.error;
+  const message = failure ? errorMessage(failure) : null;
+  const accept = () => acceptance.mutate(pending.map((document) => document.id));
 
   return (
     <View
@@ -124,7 +116,7 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
           title="Accepter et continuer"
           size="lg"
           disabled={!ticked}
-          loading={accepting}
+          loading={acceptance.isPending}
           onPress={accept}
         />
       </View>

@@ -7,7 +7,7 @@ import { tap } from '../ui/haptics';
 import { Icon } from '../ui/icons';
 import { T } from '../ui/T';
 import { colors, fonts, radius, spacing } from '../ui/theme';
-import type { LegalDocumentStatus } from './legalStatus';
+import type { LegalDocumentStatus } from '../client/replies';
 import { LegalText } from './LegalText';
 
 export type DocCardProps = {

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LegalDocumentsScreen } from './LegalDocumentsScreen';
-import type { LegalDocumentStatus } from './legalStatus';
+import type { LegalDocumentStatus } from '../client/replies';
 import { ok, refused, renderWithService, scriptedService, until } from './scriptedService';
 
 const STATUS = 'GET /legal/status?app=driver';

@@ -1,16 +1,18 @@
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useQuery } from '@tanstack/react-query';
+
 import { useZarefo } from '../client/context';
+import { cacheEntries } from '../client/queries';
 import { ErrorText } from '../ui/ErrorText';
 import { colors, spacing } from '../ui/theme';
 import { DocCard } from './DocCard';
-import { useLegalStatus } from './legalStatus';
 
 /** Every legal document of `app`, accepted or not, with the version the user accepted and when. */
 export function LegalDocumentsScreen({ app }: { app: string }) {
-  const { errorMessage } = useZarefo();
-  const status = useLegalStatus(app);
+  const context = useZarefo();
+  const status = useQuery(cacheEntries.legalStatus(context, app));
   const [openId, setOpenId] = useState<string | null>(null);
 
   if (status.data) {
@@ -28,7 +30,7 @@ export function LegalDocumentsScreen({ app }: { app: string }) {
       </View>
     );
   }
-  if (status.isError) return <ErrorText message={errorMessage(status.error)} />;
+  if (status.isError) return <ErrorText message={context.errorMessage(status.error)} />;
   return <ActivityIndicator testID="legal-documents-loading" color={colors.primary} style={styles.spinner} />;
 }
 

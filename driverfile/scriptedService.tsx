@@ -4,7 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZarefoApi, type SessionTokens, type TokenStore, type Transport } from '../client/api';
+import { ZarefoApi } from '../client/api';
+import { type SessionTokens } from '../client/replies';
+import { type TokenStore, type Transport } from '../client/apiFrame';
 import { createQueryClient, useZarefo, ZarefoProvider, type ZarefoContextValue } from '../client/context';
 
 export type ScriptedReply = { status: number; body?: unknown };

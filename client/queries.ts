@@ -1,0 +1,50 @@
+/**
+ * One home per cache entry: its key, its fetcher, when it may run and how long its data stays
+ * fresh. Screens read an entry with `useQuery(cacheEntries.x(useZarefo()))` and override only
+ * what their own screen says (a poll, a longer freshness).
+ */
+import { queryOptions } from '@tanstack/react-query';
+
+import type { AppKind } from './accountOperations';
+import type { ZarefoApi } from './api';
+import { isZarefoApiError } from './apiError';
+import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
+
+/** What an entry needs of the app context. */
+export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
+
+const PROFILE_RETRIES = 2;
+
+/** A 404 means there is no driver file yet: asking again cannot change that. */
+export function retryDriverProfile(failures: number, error: unknown): boolean {
+  if (isZarefoApiError(error) && error.status === 404) return false;
+  return failures < PROFILE_RETRIES;
+}
+
+export const cacheEntries = {
+  /** The signed-in driver's profile, read by the start gate and every dispatch screen. */
+  driver: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.driver(),
+      queryFn: () => api.driverProfile(),
+      enabled: signedIn === true,
+      retry: retryDriverProfile,
+    }),
+
+  /** Polled while signed in, so the tab badge moves on every tab. */
+  inbox: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.inbox(),
+      queryFn: () => api.inbox('driver'),
+      enabled: signedIn === true,
+      refetchInterval: REFETCH_INTERVAL.inbox,
+    }),
+
+  /** Shared by the agreement gate (fresh for longer) and the documents screen. */
+  legalStatus: ({ api, signedIn }: EntryContext, app: AppKind) =>
+    queryOptions({
+      queryKey: queryKeys.legalStatus(app),
+      queryFn: () => api.legalStatus(app),
+      enabled: signedIn === true,
+    }),
+};
