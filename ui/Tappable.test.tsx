@@ -4,15 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 import { Tappable, type TappableProps } from './Tappable';
 
 const mockEvents: string[] = [];
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-  impactAsync: (style: string) => {
-    mockEvents.push(`haptic:${style}`);
-    return Promise.resolve();
-  },
-  notificationAsync: () => Promise.resolve(),
-}));
+// The light impact itself is the haptics module's business; here only its place in the press counts.
+jest.mock('./haptics', () => ({ tap: () => mockEvents.push('tap') }));
 
 const handler = () => mockEvents.push('handler');
 
@@ -34,12 +27,12 @@ beforeEach(() => {
 describe('a press', () => {
   test('gives the light tap first, then runs the handler once', async () => {
     await press({});
-    expect(mockEvents).toEqual(['haptic:light', 'handler']);
+    expect(mockEvents).toEqual(['tap', 'handler']);
   });
 
   test('asks allowPress before the tap; a refusal drops both tap and handler', async () => {
     await press({ allowPress: () => (mockEvents.push('asked'), true) });
-    expect(mockEvents).toEqual(['asked', 'haptic:light', 'handler']);
+    expect(mockEvents).toEqual(['asked', 'tap', 'handler']);
 
     mockEvents.length = 0;
     screen.unmount();

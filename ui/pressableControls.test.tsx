@@ -26,6 +26,18 @@ jest.mock('expo-haptics', () => ({
 
 const handler = () => mockEvents.push('handler');
 
+const periods = (
+  <Segmented
+    label="Période"
+    value="week"
+    onChange={handler}
+    options={[
+      { key: 'week', label: '7 derniers jours' },
+      { key: 'month', label: '30 derniers jours' },
+    ]}
+  />
+);
+
 type Case = { control: string; role: string; label: string; element: ReactElement };
 
 const CASES: Case[] = [
@@ -87,17 +99,7 @@ const CASES: Case[] = [
     control: 'Segmented',
     role: 'tab',
     label: '30 derniers jours',
-    element: (
-      <Segmented
-        label="Période"
-        value="week"
-        onChange={handler}
-        options={[
-          { key: 'week', label: '7 derniers jours' },
-          { key: 'month', label: '30 derniers jours' },
-        ]}
-      />
-    ),
+    element: periods,
   },
   {
     control: 'ErrorScreen',
@@ -164,17 +166,7 @@ test('a pressable row without its own right element ends with a chevron; a plain
 });
 
 test('the selected segment does nothing when pressed; the list is a labelled tab list', async () => {
-  await render(
-    <Segmented
-      label="Période"
-      value="week"
-      onChange={handler}
-      options={[
-        { key: 'week', label: '7 derniers jours' },
-        { key: 'month', label: '30 derniers jours' },
-      ]}
-    />,
-  );
+  await render(periods);
   expect(screen.getByLabelText('Période').props.accessibilityRole).toBe('tablist');
   const selected = screen.getByRole('tab', { name: '7 derniers jours' });
   expect(selected.props.accessibilityState).toEqual({ selected: true });
