@@ -12,6 +12,55 @@ const noSecretLogs = [
   },
 ];
 
+// Dependencies point down: app → dispatch | driverfile | money | support → ui → client.
+const FEATURES = ['dispatch', 'driverfile', 'money', 'support'];
+const APP_FOLDERS = ['app', ...FEATURES, 'ui', 'client'];
+// A screen may embed another subsystem's exported component, never its internals: listed here.
+const EMBEDDED = {
+  dispatch: ['support/SafetyButton.tsx', 'support/EmergencySheet.tsx', 'driverfile/ComplianceCard.tsx'],
+  driverfile: [],
+  money: [],
+  support: [],
+};
+const zone = (target, from, message, except) => ({
+  target: `./${target}`,
+  from: from.length === 1 ? `./${from[0]}` : from.map((folder) => `./${folder}`),
+  ...(except ? { except } : {}),
+  message,
+});
+const layers = [
+  zone('client', ['app', 'ui', 'service', ...FEATURES], 'client/ imports nothing above it.'),
+  zone('ui', ['app', 'service', ...FEATURES], 'ui/ builds on client/ only.'),
+  ...FEATURES.map((feature) =>
+    zone(feature, ['app', 'service'], `${feature}/ uses ui/ and client/, never the routes.`),
+  ),
+  ...FEATURES.flatMap((feature) =>
+    FEATURES.filter((other) => other !== feature).map((other) => {
+      const embedded = EMBEDDED[feature]
+        .filter((file) => file.startsWith(`${other}/`))
+        .map((file) => `./${file.slice(other.length + 1)}`);
+      return zone(
+        feature,
+        [other],
+        `${feature}/ may embed only these components of ${other}/: ${embedded.join(', ') || 'none'}.`,
+        embedded.length ? embedded : undefined,
+      );
+    }),
+  ),
+  zone('app', ['service'], 'The app never bundles the stand-in service.'),
+  zone(
+    'service',
+    APP_FOLDERS.filter((folder) => folder !== 'client'),
+    'service/ speaks the wire only: records, replies and realtime events of client/.',
+  ),
+  {
+    target: './service',
+    from: './client',
+    except: ['./records.ts', './replies.ts', './realtimeEvents.ts'],
+    message: 'service/ speaks the wire only: records, replies and realtime events of client/.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +69,20 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': noSecretLogs,
+    },
+  },
+  {
+    rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
+  },
+  {
+    // The test harness serves tests only.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layers, { target: './', from: './testing', message: 'Only tests use testing/.' }] },
+      ],
     },
   },
   {

@@ -1,68 +1,24 @@
-import { ZarefoApi } from './api';
 import { ZarefoApiError } from './apiError';
-import { type SessionTokens } from './replies';
-import { type TokenStore, type Transport, type TransportRequest } from './apiFrame';
-
-type Reply = { status: number; body?: string; statusText?: string } | 'offline';
-type Sent = { url: string } & TransportRequest;
-
-/** A transport that records what is sent and answers from a script keyed by path. */
-function scripted(answer: (sent: Sent, index: number) => Reply | Promise<Reply>) {
-  const sent: Sent[] = [];
-  const bodiesRead: string[] = [];
-  const fetchImpl: Transport = async (url, request) => {
-    const entry = { url, ...request };
-    sent.push(entry);
-    const reply = await answer(entry, sent.length - 1);
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return {
-      status: reply.status,
-      statusText: reply.statusText ?? 'Status text',
-      ok: reply.status >= 200 && reply.status < 300,
-      text: async () => {
-        bodiesRead.push(url);
-        return reply.body ?? '';
-      },
-    };
-  };
-  return { fetchImpl, sent, bodiesRead };
-}
-
-function memoryStore(initial: SessionTokens | null) {
-  const state = { value: initial };
-  const store = {
-    get value() {
-      return state.value;
-    },
-    load: jest.fn(async (): Promise<SessionTokens | null> => state.value),
-    save: jest.fn(async (value: SessionTokens | null): Promise<void> => {
-      state.value = value;
-    }),
-  };
-  return store satisfies TokenStore;
-}
+import type { SessionTokens } from './replies';
+import {
+  scriptedService,
+  type Answer,
+  type ScriptedReply,
+  type SentRequest,
+} from '../testing/scriptedTransport';
 
 const OLD = { accessToken: 'old-access', refreshToken: 'old-refresh' };
-const json = (value: unknown, status = 200): Reply => ({ status, body: JSON.stringify(value) });
+const json = (value: unknown, status = 200): ScriptedReply => ({ status, body: value });
 
-function client(answer: Parameters<typeof scripted>[0], session: SessionTokens | null = OLD) {
-  const transport = scripted(answer);
-  const tokens = memoryStore(session);
-  const onSignedOut = jest.fn();
-  const api = new ZarefoApi({
-    baseUrl: 'https://svc.test',
-    tokens,
-    onSignedOut,
-    fetchImpl: transport.fetchImpl,
-  });
-  return { api, tokens, onSignedOut, ...transport };
+function client(answer: Answer, session: SessionTokens | null = OLD) {
+  return scriptedService(answer, { session, baseUrl: 'https://svc.test' });
 }
 
-const bearer = (sent: Sent) => sent.headers.Authorization;
+const bearer = (sent: SentRequest) => sent.headers.Authorization;
 
 describe('request frame', () => {
   test('sends the headers and JSON body, leaving absent members out and keeping nulls', async () => {
-    const { api, sent } = client(() => json({ ok: true }));
+    const { api, calls: sent } = client(() => json({ ok: true }));
     await api.request({
       method: 'PATCH',
       path: '/users/me',
@@ -73,33 +29,33 @@ describe('request frame', () => {
         at: new Date(Date.UTC(2030, 0, 31, 8, 5, 9)),
       },
     });
-    expect(sent[0]).toEqual({
+    expect(sent[0]).toMatchObject({
       url: 'https://svc.test/api/v1/users/me',
       method: 'PATCH',
-      headers: {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: 'Bearer old-access',
-      },
-      body: '{"name":"Awa","note":null,"at":"2030-01-31T08:05:09.000Z"}',
+      text: '{"name":"Awa","note":null,"at":"2030-01-31T08:05:09.000Z"}',
+    });
+    expect(sent[0]?.headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer old-access',
     });
   });
 
   test('a request without a body has no body and no Content-Type, DELETE with a body keeps it', async () => {
-    const { api, sent } = client(() => ({ status: 204 }));
+    const { api, calls: sent } = client(() => ({ status: 204 }));
     await api.request({ method: 'GET', path: '/users/me' });
     await api.request({ method: 'DELETE', path: '/users/me/push-tokens', body: { token: 'x' } });
-    expect(sent[0]).not.toHaveProperty('body');
+    expect(sent[0]?.text).toBeUndefined();
     expect(sent[0]?.headers).not.toHaveProperty('Content-Type');
-    expect(sent[1]?.body).toBe('{"token":"x"}');
+    expect(sent[1]?.text).toBe('{"token":"x"}');
   });
 
-  test.each<[string, Reply, 'json' | 'text', unknown]>([
-    ['204 yields nothing', { status: 204, body: 'ignored' }, 'json', undefined],
-    ['204 yields nothing in text mode', { status: 204, body: 'ignored' }, 'text', undefined],
-    ['200 with an empty body yields nothing', { status: 200, body: '' }, 'json', undefined],
-    ['200 with a malformed body yields nothing', { status: 200, body: '{oops' }, 'json', undefined],
-    ['text mode yields the text', { status: 200, body: '# Contrat' }, 'text', '# Contrat'],
+  test.each<[string, ScriptedReply, 'json' | 'text', unknown]>([
+    ['204 yields nothing', { status: 204, text: 'ignored' }, 'json', undefined],
+    ['204 yields nothing in text mode', { status: 204, text: 'ignored' }, 'text', undefined],
+    ['200 with an empty body yields nothing', { status: 200, text: '' }, 'json', undefined],
+    ['200 with a malformed body yields nothing', { status: 200, text: '{oops' }, 'json', undefined],
+    ['text mode yields the text', { status: 200, text: '# Contrat' }, 'text', '# Contrat'],
     ['json value', json([1, 2]), 'json', [1, 2]],
   ])('%s', async (_name, reply, mode, expected) => {
     const { api, bodiesRead } = client(() => reply);
@@ -107,7 +63,7 @@ describe('request frame', () => {
     if (reply !== 'offline' && reply.status === 204) expect(bodiesRead).toEqual([]);
   });
 
-  test.each<[string, Reply, Partial<ZarefoApiError>]>([
+  test.each<[string, ScriptedReply, Partial<ZarefoApiError>]>([
     [
       'error body',
       json({ error: { code: 'RIDE_NOT_FOUND', message: 'gone', details: { id: 1 } } }, 404),
@@ -115,13 +71,13 @@ describe('request frame', () => {
     ],
     [
       'plain-text 500',
-      { status: 500, body: 'Internal', statusText: 'Internal Server Error' },
+      { status: 500, text: 'Internal', statusText: 'Internal Server Error' },
       { status: 500, code: 'UNKNOWN', message: 'Internal Server Error', details: undefined },
     ],
     ['error body without members', json({ error: {} }, 400), { status: 400, code: 'UNKNOWN' }],
     ['no response', 'offline', { status: 0, code: 'NETWORK_ERROR', message: 'No connection to ZAREFO' }],
   ])('raises ZarefoApiError on %s', async (_name, reply, expected) => {
-    const { api, sent } = client(() => reply);
+    const { api, calls: sent } = client(() => reply);
     const failure = await api.request({ method: 'GET', path: '/x' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ZarefoApiError);
     expect(failure).toMatchObject({ name: 'ZarefoApiError', ...expected });
@@ -133,7 +89,11 @@ describe('renewal after 401', () => {
   test('five concurrent 401s share one refresh, and each is retried once with the new token', async () => {
     let releaseRefresh: () => void = () => {};
     const refreshHeld = new Promise<void>((resolve) => (releaseRefresh = resolve));
-    const { api, sent, tokens } = client(async (request) => {
+    const {
+      api,
+      calls: sent,
+      tokens,
+    } = client(async (request) => {
       if (request.url.endsWith('/auth/refresh')) {
         await refreshHeld;
         return json({ accessToken: 'new-access', refreshToken: 'new-refresh', user: { id: 'u' } });
@@ -153,11 +113,11 @@ describe('renewal after 401', () => {
       expect(tries).toEqual(['Bearer old-access', 'Bearer new-access']);
     }
     expect(tokens.value).toEqual({ accessToken: 'new-access', refreshToken: 'new-refresh' });
-    expect(sent.find((s) => s.url.endsWith('/auth/refresh'))?.body).toBe('{"refreshToken":"old-refresh"}');
+    expect(sent.find((s) => s.url.endsWith('/auth/refresh'))?.text).toBe('{"refreshToken":"old-refresh"}');
   });
 
   test('a second 401 after the retry is raised, with no second renewal', async () => {
-    const { api, sent } = client((request) =>
+    const { api, calls: sent } = client((request) =>
       request.url.endsWith('/auth/refresh')
         ? json({ accessToken: 'a2', refreshToken: 'r2' })
         : json({ error: { code: 'UNAUTHORIZED' } }, 401),
@@ -174,7 +134,12 @@ describe('renewal after 401', () => {
   });
 
   test('a refused refresh erases the session, signs out once, and the waiting requests raise their 401', async () => {
-    const { api, tokens, onSignedOut, sent } = client((request) =>
+    const {
+      api,
+      tokens,
+      onSignedOut,
+      calls: sent,
+    } = client((request) =>
       request.url.endsWith('/auth/refresh')
         ? json({ error: { code: 'INVALID_REFRESH_TOKEN' } }, 401)
         : json({ error: { code: 'TOKEN_EXPIRED' } }, 401),
@@ -193,7 +158,7 @@ describe('renewal after 401', () => {
     expect(sent.filter((s) => s.url.endsWith('/auth/refresh'))).toHaveLength(1);
   });
 
-  test.each<[string, Reply]>([
+  test.each<[string, ScriptedReply]>([
     ['no connection', 'offline'],
     ['a server error', json({ error: { code: 'INTERNAL' } }, 503)],
   ])('%s during a renewal leaves the stored session untouched', async (_name, refreshReply) => {
@@ -210,14 +175,14 @@ describe('renewal after 401', () => {
   });
 
   test('a 401 to a request sent without tokens never triggers a renewal', async () => {
-    const { api, sent } = client(() => json({}, 401), null);
+    const { api, calls: sent } = client(() => json({}, 401), null);
     await expect(api.request({ method: 'GET', path: '/x' })).rejects.toMatchObject({ status: 401 });
     expect(sent).toHaveLength(1);
   });
 
   test('after a renewal completes, the next 401 starts a new one', async () => {
     let generation = 0;
-    const { api, sent } = client((request) => {
+    const { api, calls: sent } = client((request) => {
       if (request.url.endsWith('/auth/refresh')) {
         generation += 1;
         return json({ accessToken: `a${generation}`, refreshToken: `r${generation}` });
@@ -233,7 +198,11 @@ describe('renewal after 401', () => {
 
 describe('session operations', () => {
   test('sendOtp, verifyOtp and the refresh carry no Authorization even while signed in', async () => {
-    const { api, sent, tokens } = client((request) =>
+    const {
+      api,
+      calls: sent,
+      tokens,
+    } = client((request) =>
       request.url.endsWith('/verify-otp')
         ? json({ accessToken: 'A', refreshToken: 'R', user: { id: 'u1', name: 'Awa' } })
         : json({ phone: '+22370000001' }),
@@ -241,7 +210,7 @@ describe('session operations', () => {
     await api.sendOtp('+22370000001', 'fr', 'ML');
     await api.sendOtp('+22370000001', 'fr');
     const reply = await api.verifyOtp('+22370000001', '123456', 'android');
-    expect(sent.map((s) => [s.url.replace('https://svc.test/api/v1', ''), bearer(s), s.body])).toEqual([
+    expect(sent.map((s) => [s.url.replace('https://svc.test/api/v1', ''), bearer(s), s.text])).toEqual([
       ['/auth/send-otp', undefined, '{"phone":"+22370000001","language":"fr","country":"ML"}'],
       ['/auth/send-otp', undefined, '{"phone":"+22370000001","language":"fr"}'],
       ['/auth/verify-otp', undefined, '{"phone":"+22370000001","code":"123456","deviceName":"android"}'],
@@ -270,7 +239,7 @@ describe('session operations', () => {
   });
 
   test('uploadFile sends the raw bytes with exactly the target headers', async () => {
-    const { api, sent } = client((request) =>
+    const { api, calls: sent } = client((request) =>
       request.url.includes('bad') ? { status: 403 } : { status: 200 },
     );
     const bytes = new Uint8Array([1, 2, 3]);
@@ -280,7 +249,8 @@ describe('session operations', () => {
       headers: { 'Content-Type': 'image/jpeg' },
     };
     await api.uploadFile(target, bytes);
-    expect(sent[0]).toEqual({ url: target.url, method: 'PUT', headers: target.headers, body: bytes });
+    expect(sent[0]).toMatchObject({ url: target.url, method: 'PUT', raw: bytes });
+    expect(sent[0]?.headers).toEqual(target.headers);
     await expect(api.uploadFile({ ...target, url: 'https://files.test/bad' }, bytes)).rejects.toMatchObject({
       status: 403,
       code: 'UPLOAD_FAILED',

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { AppState, Text } from 'react-native';
 
 import type { SessionTokens } from './replies';
+import { scriptedTransport } from '../testing/scriptedTransport';
 import type { TokenStore, Transport } from './apiFrame';
 import { ZarefoProvider, createQueryClient, useZarefo, type ZarefoContextValue } from './context';
 import { queryKeys } from './queryKeys';
@@ -38,14 +39,16 @@ type Held = ReturnType<typeof heldStore>;
 
 /** Answers every request with `status`, recording the paths asked for. */
 function recordingTransport(status: (path: string) => number) {
-  const paths: string[] = [];
-  const transport: Transport = async (url) => {
-    const path = url.replace(/^.*\/api\/v1/, '');
-    paths.push(path);
-    const code = status(path);
-    return { status: code, statusText: '', ok: code < 300, text: async () => '{}' };
+  const { fetchImpl, calls } = scriptedTransport((request) => ({
+    status: status(request.route.slice(request.method.length + 1)),
+    body: {},
+  }));
+  return {
+    transport: fetchImpl,
+    get paths() {
+      return calls.map((call) => call.route.slice(call.method.length + 1));
+    },
   };
-  return { transport, paths };
 }
 
 let context: ZarefoContextValue | undefined;

@@ -1,33 +1,18 @@
-import { ZarefoApi } from './api';
+import { scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
+import type { ZarefoApi } from './api';
 import { ZarefoApiError } from './apiError';
-import { type Transport } from './apiFrame';
 
 const BASE = 'https://svc.test';
 const SESSION = { accessToken: 'tok', refreshToken: 'ref' };
 const NOW = '2030-01-31T08:05:09.000Z';
 
-type Sent = { url: string; method: string; headers: Record<string, string>; body: string | undefined };
-
 /** Records every request and answers each with the next scripted reply (200 with {} once they run out). */
-function recording(replies: { status: number; body: string }[] = []) {
-  const sent: Sent[] = [];
-  const fetchImpl: Transport = async (url, request) => {
-    sent.push({
-      url,
-      method: request.method,
-      headers: request.headers,
-      body: request.body as string | undefined,
-    });
-    const reply = replies.shift() ?? { status: 200, body: '{}' };
-    return {
-      status: reply.status,
-      statusText: 'Status',
-      ok: reply.status >= 200 && reply.status < 300,
-      text: async () => reply.body,
-    };
-  };
-  const tokens = { load: async () => SESSION, save: async () => undefined };
-  return { api: new ZarefoApi({ baseUrl: BASE, tokens, fetchImpl }), sent };
+function recording(replies: ScriptedReply[] = []) {
+  const service = scriptedService(() => replies.shift() ?? { status: 200, body: {} }, {
+    session: SESSION,
+    baseUrl: BASE,
+  });
+  return { api: service.api, sent: service.calls };
 }
 
 beforeAll(() => {
@@ -639,7 +624,13 @@ describe.each([
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (body !== undefined) headers['Content-Type'] = 'application/json';
     if (auth !== false) headers.Authorization = 'Bearer tok';
-    expect(sent[0]).toEqual({ url: `${BASE}/api/v1${path}`, method, headers, body });
+    const [call0] = sent;
+    expect({ url: call0?.url, method: call0?.method, headers: call0?.headers, body: call0?.text }).toEqual({
+      url: `${BASE}/api/v1${path}`,
+      method,
+      headers,
+      body,
+    });
   });
 });
 
@@ -659,17 +650,17 @@ describe('operations that yield one member of the reply', () => {
     ['currentRide', (a: ZarefoApi) => a.currentRide(), { ride }, ride],
     ['paymentMethods', (a: ZarefoApi) => a.paymentMethods(), { methods: ['CASH', 'WAVE'] }, ['CASH', 'WAVE']],
   ])('%s', async (_label, call, reply, expected) => {
-    const { api } = recording([{ status: 200, body: json(reply) }]);
+    const { api } = recording([{ status: 200, body: reply }]);
     await expect(call(api)).resolves.toEqual(expected);
   });
 
   test('other operations yield the whole reply', async () => {
-    const { api } = recording([{ status: 200, body: json(ride) }]);
+    const { api } = recording([{ status: 200, body: ride }]);
     await expect(api.acceptRide('r1')).resolves.toEqual(ride);
   });
 
   test('adminExport yields the reply text', async () => {
-    const { api } = recording([{ status: 200, body: 'id;status\nr1;CANCELLED\n' }]);
+    const { api } = recording([{ status: 200, text: 'id;status\nr1;CANCELLED\n' }]);
     await expect(api.adminExport('rides')).resolves.toBe('id;status\nr1;CANCELLED\n');
   });
 });

@@ -1,13 +1,12 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { ZarefoApi } from './api';
-import { type Transport } from './apiFrame';
-import type { MemorySecureStore } from './memorySecureStore';
+import type { MemorySecureStore } from '../testing/memorySecureStore';
+import { scriptedService } from '../testing/scriptedTransport';
 import * as nativeSession from './session';
 import type { SessionStores } from './sessionCore';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('expo-secure-store', () => require('./memorySecureStore').createMemorySecureStore());
+jest.mock('expo-secure-store', () => require('../testing/memorySecureStore').createMemorySecureStore());
 
 const secure = SecureStore as unknown as MemorySecureStore;
 
@@ -166,15 +165,12 @@ describe.each(platforms)('over the %s', (_name, { stores, entries, failing }) =>
 });
 
 describe('the API client over the stored session', () => {
-  type Sent = { url: string; headers: Record<string, string> };
   const build = () => {
-    const sent: Sent[] = [];
-    const fetchImpl: Transport = async (url, request) => {
-      sent.push({ url, headers: request.headers });
-      return { status: 200, statusText: 'OK', ok: true, text: async () => '{}' };
-    };
-    const api = new ZarefoApi({ baseUrl: 'https://api.test', tokens: nativeSession.tokenStore, fetchImpl });
-    return { api, sent };
+    const { api, calls } = scriptedService(() => ({ status: 200, body: {} }), {
+      tokens: nativeSession.tokenStore,
+      baseUrl: 'https://api.test',
+    });
+    return { api, sent: calls };
   };
 
   beforeEach(() => {

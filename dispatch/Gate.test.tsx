@@ -1,11 +1,12 @@
 import { QueryClient } from '@tanstack/react-query';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, cleanup, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { SessionTokens } from '../client/replies';
 import type { TokenStore, Transport } from '../client/apiFrame';
+import { refused, scriptedTransport, type ScriptedReply } from '../testing/scriptedTransport';
 import { ZarefoProvider } from '../client/context';
 import { Gate } from './Gate';
 
@@ -15,22 +16,19 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-type Reply = { status: number; body?: unknown };
+type Reply = ScriptedReply;
 
 /** A service that answers the profile with `reply` and counts how often it was asked. */
 function service(reply: Reply) {
-  const asked: string[] = [];
-  const transport: Transport = async (url) => {
-    const path = url.replace(/^.*\/api\/v1/, '');
-    asked.push(path);
-    const { status, body } = path === '/drivers/me' ? reply : { status: 404, body: undefined };
-    const text =
-      body === undefined
-        ? JSON.stringify({ error: { code: 'NOT_FOUND', message: 'none' } })
-        : JSON.stringify(body);
-    return { status, statusText: '', ok: status < 300, text: async () => text };
+  const { fetchImpl, calls } = scriptedTransport((request) =>
+    request.route === 'GET /drivers/me' ? reply : refused(404, 'NOT_FOUND'),
+  );
+  return {
+    transport: fetchImpl,
+    get asked() {
+      return calls.map((call) => call.route.slice(call.method.length + 1));
+    },
   };
-  return { transport, asked };
 }
 
 function storeWith(
@@ -77,6 +75,15 @@ const driver = (canGoOnline: boolean, status: string) => ({
   body: { canGoOnline, availability: { status, statusChangedAt: '2025-01-01T08:00:00Z' } },
 });
 
+/** Time passes in small steps, each drawn inside act, as it does between a phone's frames. */
+async function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 100) {
+    await act(async () => {
+      jest.advanceTimersByTime(Math.min(100, left));
+    });
+  }
+}
+
 describe('Gate', () => {
   test('shows the loading view until the stored session is read, then sends a signed-out user to sign in', async () => {
     let answer: (s: SessionTokens | null) => void = () => undefined;
@@ -101,19 +108,101 @@ describe('Gate', () => {
     ['an incomplete file while offline', driver(false, 'OFFLINE'), '/onboarding', 'Écran d’inscription', 1],
     ['a complete file', driver(true, 'OFFLINE'), '/', 'dashboard', 1],
     ['an incomplete file while still online', driver(false, 'ONLINE'), '/', 'dashboard', 1],
-    ['a failing service, retried twice', { status: 503 }, '/', 'loading', 3],
   ])('a signed-in user with %s lands on %s', async (_case, reply, pathname, shown, requests) => {
     const api = service(reply);
     const router = renderGate(storeWith(SESSION), api.transport);
     const profileRequests = () => api.asked.filter((path) => path === '/drivers/me').length;
 
     await waitFor(() => expect(profileRequests()).toBe(requests));
-    await act(async () => {
-      jest.advanceTimersByTime(5000);
-    });
+    await advance(5000);
 
     expect(profileRequests()).toBe(requests);
     expect(router.getPathname()).toBe(pathname);
     expect(shown.startsWith('Écran') ? screen.getByText(shown) : screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  describe('a service that cannot be reached at start', () => {
+    const NO_CONNECTION = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
+
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(async () => {
+      // Unmount while the fake clock still runs the timers the screens left behind.
+      await act(async () => cleanup());
+      cache.clear();
+      jest.useRealTimers();
+    });
+
+    function unreachable() {
+      let reachable = false;
+      const { fetchImpl, calls } = scriptedTransport((request) =>
+        !reachable
+          ? 'offline'
+          : request.route === 'GET /drivers/me'
+            ? driver(true, 'OFFLINE')
+            : refused(404, 'NOT_FOUND'),
+      );
+      const router = renderGate(storeWith(SESSION), fetchImpl);
+      return {
+        router,
+        profileRequests: () => calls.filter((call) => call.route === 'GET /drivers/me').length,
+        comeBack: () => {
+          reachable = true;
+        },
+      };
+    }
+
+    test('the spinner alone after one failure; the message and "Réessayer" under it from the second on', async () => {
+      const { profileRequests } = unreachable();
+      await waitFor(() => expect(profileRequests()).toBe(1));
+      expect(screen.getByTestId('loading')).toBeTruthy();
+      expect(screen.queryByText(NO_CONNECTION)).toBeNull();
+
+      await waitFor(() => expect(profileRequests()).toBe(2));
+      expect(await screen.findByText(NO_CONNECTION)).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Réessayer' })).toBeTruthy();
+      expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    });
+
+    test('it keeps asking with growing pauses, and the dashboard shows once the service answers', async () => {
+      const { router, profileRequests, comeBack } = unreachable();
+      await screen.findByText(NO_CONNECTION);
+      await waitFor(() => expect(profileRequests()).toBe(3));
+
+      // The cache's own attempts are spent; the gate asks again after 2 s, then after 4 s.
+      await advance(1900);
+      expect(profileRequests()).toBe(3);
+      await advance(200);
+      await waitFor(() => expect(profileRequests()).toBe(6));
+      await advance(3800);
+      expect(profileRequests()).toBe(6);
+
+      comeBack();
+      await advance(400);
+      expect(await screen.findByTestId('dashboard')).toBeTruthy();
+      expect(router.getPathname()).toBe('/');
+    });
+
+    test('"Réessayer" asks at once, and the dashboard follows when the service is back', async () => {
+      const { profileRequests, comeBack } = unreachable();
+      // Once the cache's own attempts are spent, the button is free again.
+      await waitFor(() => expect(profileRequests()).toBe(3));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Réessayer' })).not.toBeBusy());
+      const retry = screen.getByRole('button', { name: 'Réessayer' });
+      comeBack();
+      await act(async () => {
+        fireEvent.press(retry);
+      });
+      expect(await screen.findByTestId('dashboard')).toBeTruthy();
+      expect(profileRequests()).toBe(4);
+    });
+
+    test('a refusal with 404 still leads to onboarding at once, without any retry', async () => {
+      const { fetchImpl, calls } = scriptedTransport(() => refused(404, 'NOT_FOUND'));
+      const router = renderGate(storeWith(SESSION), fetchImpl);
+      expect(await screen.findByText('Écran d’inscription')).toBeTruthy();
+      await advance(10_000);
+      expect(calls.filter((call) => call.route === 'GET /drivers/me')).toHaveLength(1);
+      expect(router.getPathname()).toBe('/onboarding');
+    });
   });
 });

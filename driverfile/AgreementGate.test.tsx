@@ -2,14 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { AgreementGate } from './AgreementGate';
 import type { LegalDocumentStatus, LegalStatus } from '../client/replies';
-import {
-  ok,
-  refused,
-  renderWithService,
-  scriptedService,
-  until,
-  type ScriptedRoute,
-} from './scriptedService';
+import { renderWithProviders, until } from '../testing/renderWithProviders';
+import { ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
 
 const STATUS = 'GET /legal/status?app=driver';
 const ACCEPT = 'POST /legal/accept';
@@ -34,9 +28,9 @@ const status = (...documents: LegalDocumentStatus[]): LegalStatus => ({ document
 const acceptedAll = (s: LegalStatus): LegalStatus =>
   status(...s.documents.map((d) => ({ ...d, accepted: true, acceptedVersion: d.version })));
 
-async function renderGate(routes: Record<string, ScriptedRoute>, session: typeof SESSION | null = SESSION) {
-  const service = scriptedService(routes, session);
-  const view = await renderWithService(<AgreementGate app="driver" />, service);
+async function renderGate(routes: Record<string, Route>, session: typeof SESSION | null = SESSION) {
+  const service = scriptedService(routes, { session });
+  const view = await renderWithProviders(<AgreementGate app="driver" />, service);
   return { service, ...view };
 }
 

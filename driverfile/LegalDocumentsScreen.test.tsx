@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { LegalDocumentsScreen } from './LegalDocumentsScreen';
 import type { LegalDocumentStatus } from '../client/replies';
-import { ok, refused, renderWithService, scriptedService, until } from './scriptedService';
+import { renderWithProviders, until } from '../testing/renderWithProviders';
+import { ok, refused, scriptedService } from '../testing/scriptedTransport';
 
 const STATUS = 'GET /legal/status?app=driver';
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
@@ -29,9 +30,9 @@ const NEVER: LegalDocumentStatus = {
 };
 
 test('every document with its accepted date when there is one; one open at a time', async () => {
-  await renderWithService(
+  await renderWithProviders(
     <LegalDocumentsScreen app="driver" />,
-    scriptedService({ [STATUS]: () => ok({ documents: [ACCEPTED, NEVER] }) }, SESSION),
+    scriptedService({ [STATUS]: () => ok({ documents: [ACCEPTED, NEVER] }) }, { session: SESSION }),
   );
   expect(await screen.findByText('Version 3.0 · acceptée le 07/03/2030')).toBeOnTheScreen();
   expect(screen.getByText('Version 2.0')).toBeOnTheScreen();
@@ -45,9 +46,9 @@ test('every document with its accepted date when there is one; one open at a tim
 });
 
 test('a spinner while loading, then the mapped message of a failure', async () => {
-  await renderWithService(
+  await renderWithProviders(
     <LegalDocumentsScreen app="driver" />,
-    scriptedService({ [STATUS]: () => refused(503, 'UNKNOWN') }, SESSION),
+    scriptedService({ [STATUS]: () => refused(503, 'UNKNOWN') }, { session: SESSION }),
   );
   expect(screen.getByTestId('legal-documents-loading')).toBeOnTheScreen();
   await until(() => expect(screen.getByText('Une erreur est survenue')).toBeOnTheScreen());

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { PhoneSignIn } from './PhoneSignIn';
-import { ok, refused, renderWithService, scriptedService, type ScriptedRoute } from './scriptedService';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
 
 const SEND = 'POST /auth/send-otp';
 const VERIFY = 'POST /auth/verify-otp';
@@ -11,24 +12,24 @@ const UPDATE_ME = 'PATCH /users/me';
 const TOKENS = { accessToken: 'access-1', refreshToken: 'refresh-1' };
 
 /** The service normalises to the digits of what was sent and reveals `devCode` when given one. */
-function sendReply(devCode?: string): ScriptedRoute {
+function sendReply(devCode?: string): Route {
   return ({ body }) => {
     const { phone } = body as { phone: string };
     return ok({ phone: phone.replace(/[^\d+]/g, ''), ...(devCode ? { devCode } : {}) });
   };
 }
 
-function verifyReply(name: string | null, code = '123456'): ScriptedRoute {
+function verifyReply(name: string | null, code = '123456'): Route {
   return ({ body }) =>
     (body as { code: string }).code === code
       ? ok({ ...TOKENS, user: { id: 'usr_1', phone: '+22376123456', name } })
       : refused(400, 'OTP_INVALID');
 }
 
-async function renderSignIn(routes: Record<string, ScriptedRoute>) {
+async function renderSignIn(routes: Record<string, Route>) {
   const service = scriptedService(routes);
   const onSignedIn = jest.fn();
-  const view = await renderWithService(<PhoneSignIn onSignedIn={onSignedIn} />, service);
+  const view = await renderWithProviders(<PhoneSignIn onSignedIn={onSignedIn} />, service);
   return { service, onSignedIn, ...view };
 }
 

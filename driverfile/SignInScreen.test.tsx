@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
-import { ok, scriptedService } from './scriptedService';
+import { ok, scriptedService } from '../testing/scriptedTransport';
 import { SignInScreen } from './SignInScreen';
 
 test('a named driver who signs in lands on / in place of the sign-in screen, with the driver texts', async () => {

@@ -1,8 +1,8 @@
 import { Text } from 'react-native';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
-// Route files cannot hold tests: every file under app/ is bundled as a route.
-import * as Root from '../app/_layout';
+// Tests of routes live here: every file under app/ is bundled as a route.
+import * as Root from '../../app/_layout';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

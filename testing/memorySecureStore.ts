@@ -1,6 +1,6 @@
 // An in-memory stand-in for expo-secure-store for tests, which behaves like the real one:
 // values survive between calls, keys are checked, and chosen operations can be made to fail.
-//   jest.mock('expo-secure-store', () => require('./memorySecureStore').createMemorySecureStore());
+//   jest.mock('expo-secure-store', () => require('../testing/memorySecureStore').createMemorySecureStore());
 
 export type SecureStoreOperation = 'get' | 'set' | 'delete';
 
