@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { impactAsync } from 'expo-haptics';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
@@ -14,15 +15,6 @@ import { Segmented } from './Segmented';
 import { StarRating } from './StarRating';
 
 const mockEvents: string[] = [];
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-  impactAsync: (style: string) => {
-    mockEvents.push(`haptic:${style}`);
-    return Promise.resolve();
-  },
-  notificationAsync: () => Promise.resolve(),
-}));
 
 const handler = () => mockEvents.push('handler');
 
@@ -132,6 +124,7 @@ const INACTIVE: Case[] = [
 
 beforeEach(() => {
   mockEvents.length = 0;
+  jest.mocked(impactAsync).mockImplementation(async (style) => void mockEvents.push(`haptic:${style}`));
 });
 
 test.each(CASES)(
