@@ -79,6 +79,8 @@ export function PhoneField({ value, onChangeText, onSubmitEditing, label, error,
           type.h3,
           {
             flex: 1,
+            // A browser input is as wide as its default size: without this it pushes the prefix out of the box.
+            minWidth: 0,
             fontFamily: fonts.semibold,
             letterSpacing: 1,
             color: colors.text,

@@ -53,7 +53,12 @@ export function TextField({
         onBlur={focus.onBlur}
         style={[
           type.body,
-          { flex: 1, color: locked ? colors.textSecondary : colors.text, paddingVertical: spacing.sm },
+          {
+            flex: 1,
+            minWidth: 0,
+            color: locked ? colors.textSecondary : colors.text,
+            paddingVertical: spacing.sm,
+          },
           style,
         ]}
       />
