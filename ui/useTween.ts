@@ -12,12 +12,12 @@ export type Tween = {
 };
 
 /**
- * A value that starts at `from` and eases to `target`, and to each new target from where it stands;
+ * A value that starts at 0 and eases to `target`, and to each new target from where it stands;
  * when the system asks for reduced motion it jumps there instead.
  */
-export function useTween(target: number, { duration, easing, delay = 0, useNativeDriver }: Tween, from = 0) {
+export function useTween(target: number, { duration, easing, delay = 0, useNativeDriver }: Tween) {
   const reduced = useReducedMotion();
-  const [value] = useState(() => new Animated.Value(from));
+  const [value] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (reduced) {
