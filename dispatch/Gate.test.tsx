@@ -184,10 +184,9 @@ describe('Gate', () => {
 
     test('"Réessayer" asks at once, and the dashboard follows when the service is back', async () => {
       const { profileRequests, comeBack } = unreachable();
-      // Once the cache's own attempts are spent, the button is free again.
       await waitFor(() => expect(profileRequests()).toBe(3));
-      await waitFor(() => expect(screen.getByRole('button', { name: 'Réessayer' })).not.toBeBusy());
       const retry = screen.getByRole('button', { name: 'Réessayer' });
+      expect(retry).toBeEnabled();
       comeBack();
       await act(async () => {
         fireEvent.press(retry);

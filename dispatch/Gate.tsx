@@ -25,13 +25,7 @@ export function Gate() {
 
   switch (decision) {
     case 'loading':
-      return (
-        <Loading
-          message={failure == null ? null : context.errorMessage(failure)}
-          onRetry={retryNow}
-          busy={driver.isFetching}
-        />
-      );
+      return <Loading message={failure == null ? null : context.errorMessage(failure)} onRetry={retryNow} />;
     case 'signIn':
       return <Redirect href="/sign-in" />;
     case 'onboarding':

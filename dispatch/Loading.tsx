@@ -10,12 +10,10 @@ export type LoadingProps = {
   /** Why nothing could be loaded yet; shown under the spinner with a retry button. */
   message?: string | null;
   onRetry?: () => void;
-  /** A retry is under way. */
-  busy?: boolean;
 };
 
 /** What the first tab shows while it cannot yet tell where the driver belongs. */
-export function Loading({ message, onRetry, busy = false }: LoadingProps) {
+export function Loading({ message, onRetry }: LoadingProps) {
   return (
     <NightBackdrop style={styles.centre} testID="loading">
       <ActivityIndicator size="large" color={night.amber} accessibilityLabel="Chargement" />
@@ -25,7 +23,8 @@ export function Loading({ message, onRetry, busy = false }: LoadingProps) {
             {message}
           </T>
           {onRetry ? (
-            <Button title="Réessayer" variant="gold" size="sm" loading={busy} onPress={onRetry} />
+            // The spinner above already shows the attempts under way: the button stays pressable.
+            <Button title="Réessayer" variant="gold" size="sm" onPress={onRetry} />
           ) : null}
         </View>
       ) : null}

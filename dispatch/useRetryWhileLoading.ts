@@ -6,7 +6,8 @@ const FIRST_DELAY_MS = 2000;
 const MAX_DELAY_MS = 30_000;
 
 /** 2, 4, 8, 16 s, then 30 s: a blip ends quickly, a long outage costs little. */
-export const retryDelay = (attempts: number): number => Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** attempts);
+export const retryDelay = (attempts: number): number =>
+  Math.min(MAX_DELAY_MS, FIRST_DELAY_MS * 2 ** attempts);
 
 /** Failures in a row after which the waiting screen says what is wrong. */
 export const FAILURES_BEFORE_NOTICE = 2;

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { AppState, DeviceEventEmitter, Dimensions } from 'react-native';
 
 import { PhoneSignIn } from './PhoneSignIn';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -144,6 +144,20 @@ describe('resend countdown', () => {
     expect(button('Renvoyer le code dans 30 s')).toBeDisabled();
     expect(codeInput()).toHaveDisplayValue('');
     expect(service.sent(SEND)).toHaveLength(2);
+  });
+
+  test('it follows the clock, also after the phone held the app back while the driver read the SMS', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await renderSignIn({ [SEND]: sendReply() });
+    await toCodeStep();
+    // 20 s in the messages app: the clock moves on, the app's timers do not run.
+    jest.setSystemTime(Date.now() + 20_000);
+    const onChange = jest
+      .mocked(AppState.addEventListener)
+      .mock.calls.filter(([event]) => event === 'change')
+      .map(([, listener]) => listener);
+    await act(async () => onChange.forEach((listener) => listener('active')));
+    expect(button('Renvoyer le code dans 10 s')).toBeDisabled();
   });
 });
 

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { NightStatusBar } from '../ui/NightStatusBar';
-import { PhoneSignIn, type SignInHighlights } from './PhoneSignIn';
+import { PhoneSignIn } from './PhoneSignIn';
+import type { SignInHighlights } from './SignInHero';
 
 const DRIVER_HIGHLIGHTS: SignInHighlights = {
   title: 'POURQUOI CONDUIRE AVEC ZAREFO',

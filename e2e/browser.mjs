@@ -29,5 +29,10 @@ export function launchBrowser() {
   ];
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args, chromiumSandbox: process.getuid?.() !== 0 });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args,
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
 }

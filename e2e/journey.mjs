@@ -73,3 +73,14 @@ export async function signInThroughApi(page, phone, { acceptLegal = true } = {})
   await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
   return session;
 }
+
+/**
+ * How the app's road to the service behaves: "pass", "refuse" (as a stopped service) or "hold"
+ * (connections accepted and never answered). Journeys that change it put it back to "pass".
+ */
+export async function serviceRoad(mode) {
+  const control = process.env.E2E_PROXY_CONTROL;
+  if (!control) throw new Error('E2E_PROXY_CONTROL is not set: run the journeys through e2e/run.mjs');
+  const response = await fetch(`${control}/mode/${mode}`, { method: 'POST' });
+  if (!response.ok) throw new Error(`the relay refused mode ${mode}: ${response.status}`);
+}

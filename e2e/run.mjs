@@ -4,6 +4,7 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+import { startServiceProxy } from './serviceProxy.mjs';
 import { serveStatic } from './staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -35,6 +36,8 @@ async function waitFor(url, ms) {
 
 const servicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}`;
+// The app reaches the service through a relay that journeys can switch off and on.
+const proxy = await startServiceProxy(servicePort);
 
 rmSync(exportDir, { recursive: true, force: true });
 // --clear: Metro's cache keeps the service address inlined by an earlier export, and each run has its own port.
@@ -44,7 +47,7 @@ const built = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: proxy.url, CI: '1' },
   },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
@@ -70,11 +73,12 @@ const status = await new Promise((resolve) => {
   const run = spawn(process.execPath, ['--test', '--test-concurrency=1', ...journeys], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, E2E_WEB_URL: web.url, E2E_API_URL: apiUrl },
+    env: { ...process.env, E2E_WEB_URL: web.url, E2E_API_URL: apiUrl, E2E_PROXY_CONTROL: proxy.controlUrl },
   });
   run.on('exit', (code) => resolve(code ?? 1));
 });
 
 await web.close();
+await proxy.close();
 service?.kill('SIGTERM');
 process.exit(status);

@@ -1,0 +1,103 @@
+import { useMutation } from '@tanstack/react-query';
+import { getLocales } from 'expo-localization';
+import { useState } from 'react';
+
+import { useZarefo } from '../client/context';
+import { success, warning } from '../ui/haptics';
+import { useSecondsLeft } from '../ui/useSecondsLeft';
+import { numberToSend } from './phoneNumber';
+
+export const CODE_LENGTH = 6;
+const RESEND_MS = 30_000;
+
+export type SignInStep =
+  { kind: 'phone' } | { kind: 'code'; phone: string; devCode?: string } | { kind: 'name' };
+
+type Action =
+  | { kind: 'send'; phone: string }
+  | { kind: 'verify'; phone: string; code: string }
+  | { kind: 'name'; name: string };
+
+/** The region of the device's first preferred locale, when it reports one. */
+function deviceRegion(): string | undefined {
+  try {
+    return getLocales()[0]?.regionCode ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The way in: number, one-time code and, for a new account, a first name. One service call at a
+ * time; a failure keeps the step and what was typed, with one message.
+ */
+export function usePhoneSignIn(onSignedIn: () => void) {
+  const { api, language, errorMessage, setSignedIn } = useZarefo();
+  const [step, setStep] = useState<SignInStep>({ kind: 'phone' });
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [name, setName] = useState('');
+  const [resendAt, setResendAt] = useState<number | null>(null);
+  const resendIn = useSecondsLeft(resendAt);
+
+  const finish = () => {
+    setSignedIn(true);
+    onSignedIn();
+  };
+
+  const call = useMutation({
+    mutationFn: async (action: Action) => {
+      switch (action.kind) {
+        case 'send': {
+          const reply = await api.sendOtp(action.phone, language, deviceRegion());
+          setCode('');
+          setResendAt(Date.now() + RESEND_MS);
+          setStep(
+            reply.devCode
+              ? { kind: 'code', phone: reply.phone, devCode: reply.devCode }
+              : { kind: 'code', phone: reply.phone },
+          );
+          return;
+        }
+        case 'verify': {
+          const reply = await api.verifyOtp(action.phone, action.code.trim(), 'android');
+          success();
+          if ((reply.user.name ?? '').trim() !== '') finish();
+          else setStep({ kind: 'name' });
+          return;
+        }
+        case 'name':
+          await api.updateMe({ name: action.name.trim() });
+          finish();
+      }
+    },
+    onError: () => warning(),
+  });
+
+  const run = (action: Action) => {
+    // One call at a time: a second press or the keyboard action while one runs is ignored.
+    if (!call.isPending) call.mutate(action);
+  };
+
+  return {
+    step,
+    phone,
+    setPhone,
+    code,
+    setCode,
+    name,
+    setName,
+    busy: call.isPending,
+    error: call.error ? errorMessage(call.error) : null,
+    /** Seconds before another code may be asked for. */
+    resendIn,
+    sendCode: () => run({ kind: 'send', phone: numberToSend(phone) }),
+    resendCode: (confirmed: string) => run({ kind: 'send', phone: confirmed }),
+    verify: (confirmed: string, typed: string) => run({ kind: 'verify', phone: confirmed, code: typed }),
+    saveName: () => run({ kind: 'name', name }),
+    nameReady: Array.from(name.trim()).length >= 2,
+    changeNumber: () => setStep({ kind: 'phone' }),
+  };
+}
+
+export type PhoneSignInState = ReturnType<typeof usePhoneSignIn>;
