@@ -1,8 +1,21 @@
 import type { ReactNode, RefObject } from 'react';
-import { Pressable, View, type StyleProp, type TextInput, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  View,
+  type StyleProp,
+  type TextInput,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { T } from './T';
 import { colors, radius, spacing } from './theme';
+
+/**
+ * The input's share of the box: the rest of its width. A browser input is as wide as its default
+ * size unless it may shrink, and would push the rest of the box (a prefix, an icon) out of view.
+ */
+export const fieldInput: TextStyle = { flex: 1, minWidth: 0, color: colors.text };
 
 export type FieldFrameProps = {
   children?: ReactNode;

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatNationalNumber } from '../client/formats';
-import { FieldFrame } from './FieldFrame';
+import { FieldFrame, fieldInput } from './FieldFrame';
 import { T } from './T';
 import { colors, fonts, spacing, type } from './theme';
 import { useFieldFocus } from './useFieldFocus';
@@ -77,15 +77,8 @@ export function PhoneField({ value, onChangeText, onSubmitEditing, label, error,
         onBlur={focus.onBlur}
         style={[
           type.h3,
-          {
-            flex: 1,
-            // A browser input is as wide as its default size: without this it pushes the prefix out of the box.
-            minWidth: 0,
-            fontFamily: fonts.semibold,
-            letterSpacing: 1,
-            color: colors.text,
-            paddingHorizontal: spacing.md,
-          },
+          fieldInput,
+          { fontFamily: fonts.semibold, letterSpacing: 1, paddingHorizontal: spacing.md },
         ]}
       />
     </FieldFrame>

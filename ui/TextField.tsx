@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { FieldFrame } from './FieldFrame';
+import { FieldFrame, fieldInput } from './FieldFrame';
 import { Icon, type IconName } from './icons';
 import { colors, spacing, type } from './theme';
 import { useFieldFocus } from './useFieldFocus';
@@ -53,12 +53,9 @@ export function TextField({
         onBlur={focus.onBlur}
         style={[
           type.body,
-          {
-            flex: 1,
-            minWidth: 0,
-            color: locked ? colors.textSecondary : colors.text,
-            paddingVertical: spacing.sm,
-          },
+          fieldInput,
+          { paddingVertical: spacing.sm },
+          locked && { color: colors.textSecondary },
           style,
         ]}
       />
