@@ -195,6 +195,21 @@ export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: ()
     return message;
   });
 
+  // What each document's file was when it arrived, so tests can check the bytes that were sent.
+  app.get<{ Querystring: { phone?: string } }>('/__dev/documents', async (req) => {
+    const { phone } = parseInput(Phone, req.query, 'query');
+    return {
+      documents: driverOf(phone).documents.map((d) => ({
+        id: d.id,
+        type: d.type,
+        vehicleId: d.vehicleId,
+        status: d.status,
+        expiresAt: d.expiresAt ?? null,
+        file: d.file ?? null,
+      })),
+    };
+  });
+
   app.post('/__dev/documents/review', async (req) => {
     const body = parseInput(Review, req.body);
     const driver = driverOf(body.phone);

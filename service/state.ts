@@ -83,7 +83,11 @@ export type DocumentRow = {
   rejectionReason?: string;
   expiresAt?: string;
   submittedAt: number;
+  /** The file as it arrived at its upload target; seeded documents have none. */
+  file?: ReceivedFile;
 };
+
+export type ReceivedFile = { contentType: string; size: number; sha256: string };
 
 export type UploadRow = {
   id: string;
@@ -93,7 +97,7 @@ export type UploadRow = {
   contentType: string;
   secret: string;
   expiresAt: number;
-  receivedBytes: number | null;
+  received: ReceivedFile | null;
 };
 
 export type LedgerType = 'RIDE_EARNING' | 'CASH_COMMISSION' | 'PAYOUT' | 'DRIVER_PAYMENT' | 'ADJUSTMENT';

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
@@ -58,7 +58,7 @@ export function documentRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       contentType,
       secret: randomBytes(18).toString('base64url'),
       expiresAt: ctx.now() + ctx.settings.uploadTtlMs,
-      receivedBytes: null,
+      received: null,
     };
     ctx.state.uploads.set(upload.id, upload);
     return {
@@ -76,7 +76,7 @@ export function documentRoutes(app: FastifyInstance, ctx: ServiceContext): void 
     const body = parseInput(Submit, req.body);
     const upload = ctx.state.uploads.get(body.uploadId);
     if (!upload || upload.driverId !== driver.userId) throw notFound('No such upload', 'UPLOAD_NOT_FOUND');
-    if (upload.receivedBytes === null) throw conflict('UPLOAD_NOT_RECEIVED', 'The file has not arrived');
+    if (upload.received === null) throw conflict('UPLOAD_NOT_RECEIVED', 'The file has not arrived');
     if (NEEDS_EXPIRY.includes(upload.type) && !body.expiresAt) {
       throw badRequest('DOCUMENT_EXPIRY_REQUIRED', 'This document needs its expiry date');
     }
@@ -93,6 +93,7 @@ export function documentRoutes(app: FastifyInstance, ctx: ServiceContext): void 
       status: 'PENDING',
       ...(body.expiresAt ? { expiresAt: body.expiresAt } : {}),
       submittedAt: ctx.now(),
+      file: upload.received,
     });
     driver.demands = driver.demands.filter(
       (d) => !(d.documentType === upload.type && d.vehicleId === upload.vehicleId),
@@ -131,7 +132,11 @@ export async function uploadTargetRoutes(app: FastifyInstance, ctx: ServiceConte
       if (!bytesMatchType(bytes, upload.contentType)) {
         throw new ServiceError(415, 'UPLOAD_TYPE_MISMATCH', 'The file is not what its type says');
       }
-      upload.receivedBytes = bytes.length;
+      upload.received = {
+        contentType: upload.contentType,
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      };
       return { uploadId: upload.id, size: bytes.length };
     },
   });
