@@ -43,6 +43,6 @@ export function useRetryWhileLoading(entry: Entry, waiting: boolean) {
   const failedTwice = entry.failureCount >= FAILURES_BEFORE_NOTICE || errorUpdateCount > 0;
   return {
     failure: waiting && failedTwice ? lastFailure : null,
-    retryNow: () => void refetch(),
+    retryNow: () => void cancel().then(() => refetch()),
   };
 }
