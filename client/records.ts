@@ -60,8 +60,8 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export type RideRider = {
   name?: string | null;
-  /** International form. */
-  phone: string;
+  /** International form; the service leaves it out until the ride is assigned to this driver. */
+  phone?: string | null;
   /** The rider's average rating. */
   rating?: number | null;
 };

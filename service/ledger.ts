@@ -7,6 +7,7 @@ import type { DriverRow, LedgerRow, PaymentMethod, RideRow } from './state';
 import { newId, newReference } from './state';
 import { notifyUser } from './users';
 import { currencyOf, driverEarningsOf, money } from './views';
+import type { DriverFinance } from '../client/replies';
 
 // Mobile-money rides credit the driver's share; cash rides debit the commission (less any
 // discount the service pays back); payouts debit, the driver's payments credit.
@@ -95,7 +96,7 @@ export function financeView(ctx: ServiceContext, driver: DriverRow) {
         createdAt: e.createdAt,
       };
     }),
-  };
+  } satisfies DriverFinance;
 }
 
 export function setPayoutDestination(driver: DriverRow, method: PaymentMethod, phone: string | null): void {

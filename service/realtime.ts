@@ -2,6 +2,7 @@ import type { Server as HttpServer } from 'node:http';
 
 import { Server, type Socket } from 'socket.io';
 
+import type { ClientToServerEvents, ServerToClientEvents } from '../client/realtimeEvents';
 import { isLocalOrigin } from './localOrigin';
 import type { RealtimeHub, ServiceContext } from './serviceContext';
 import { authenticate } from './sessions';
@@ -18,7 +19,9 @@ export type RealtimeServer = RealtimeHub & {
 /** What a socket was let in with. */
 type SocketGrant = { userId: string; sessionId: string; tokenExpiresAt: number };
 
-const grantOf = (socket: Socket) => socket.data as SocketGrant;
+type ZarefoSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
+
+const grantOf = (socket: ZarefoSocket) => socket.data as SocketGrant;
 
 /**
  * Socket.IO on the service's own HTTP server at `/ws`, WebSocket only. The handshake carries
@@ -27,7 +30,7 @@ const grantOf = (socket: Socket) => socket.data as SocketGrant;
  * than the token it came with: the app renews the token and connects again.
  */
 export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): RealtimeServer {
-  const io = new Server(httpServer, {
+  const io = new Server<ClientToServerEvents, ServerToClientEvents>(httpServer, {
     path: '/ws',
     transports: ['websocket'],
     serveClient: false,
@@ -63,15 +66,15 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
     void socket.join([room, `session:${sessionId}`]);
   });
 
-  const isExpired = (socket: Socket, now: number) => {
+  const isExpired = (socket: ZarefoSocket, now: number) => {
     const grant = grantOf(socket);
     const session = ctx.state.sessions.get(grant.sessionId);
     return !session || now >= grant.tokenExpiresAt || now >= session.accessExpiresAt;
   };
 
   return {
-    emitToUser: (userId, event, payload) => {
-      io.to(`user:${userId}`).emit(event, payload);
+    emitToUser: (userId, event, ...payload) => {
+      io.to(`user:${userId}`).emit(event, ...payload);
     },
     endSession: (sessionId) => {
       io.in(`session:${sessionId}`).disconnectSockets(true);

@@ -78,7 +78,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const development = settings.mode === 'development';
   let realtime: RealtimeServer | null = null;
   const hub: RealtimeHub = {
-    emitToUser: (userId, event, payload) => realtime?.emitToUser(userId, event, payload),
+    emitToUser: (userId, event, ...payload) => realtime?.emitToUser(userId, event, ...payload),
     endSession: (sessionId) => realtime?.endSession(sessionId),
   };
   const ctx: ServiceContext = {

@@ -6,6 +6,7 @@ import type { ServiceContext } from './serviceContext';
 import type { SealedPair, SessionRow, UserRow } from './state';
 import { newId } from './state';
 import { createUser, forgetIfUnused } from './users';
+import type { SendOtpReply, SessionTokens } from '../client/replies';
 
 // Tokens and one-time codes are kept only as SHA-256 digests: a dump of the state reveals none.
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
@@ -21,11 +22,7 @@ function waitAfter(ctx: ServiceContext, sent: number): number {
 }
 
 /** `reveal`: hand the code back in the reply (development, for a page of this machine). */
-export function sendOtp(
-  ctx: ServiceContext,
-  rawPhone: string,
-  reveal: boolean,
-): { phone: string; devCode?: string } {
+export function sendOtp(ctx: ServiceContext, rawPhone: string, reveal: boolean): SendOtpReply {
   const phone = normalizePhone(rawPhone);
   const now = ctx.now();
   const { settings } = ctx;
@@ -52,7 +49,7 @@ export function sendOtp(
   return reveal ? { phone, devCode: code } : { phone };
 }
 
-export type IssuedTokens = { accessToken: string; refreshToken: string };
+export type IssuedTokens = SessionTokens;
 
 export function verifyOtp(
   ctx: ServiceContext,

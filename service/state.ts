@@ -17,6 +17,7 @@ import {
   type RideStatus,
   type VerificationStatus,
 } from '../client/records';
+import type { MessageAuthor, TicketCategory, TicketStatus } from '../client/replies';
 
 export { DOCUMENT_TYPES };
 export type { DocumentType, DriverStatus, PaymentMethod, ReviewStatus, RideStatus, VerificationStatus };
@@ -241,7 +242,7 @@ export type RideRow = {
 
 export type TicketMessage = {
   id: string;
-  author: 'user' | 'staff' | 'driver' | 'system';
+  author: MessageAuthor;
   body: string;
   createdAt: string;
 };
@@ -249,8 +250,8 @@ export type TicketRow = {
   id: string;
   userId: string;
   app: string;
-  category: string;
-  status: 'OPEN' | 'IN_PROGRESS' | 'RESOLVED';
+  category: TicketCategory;
+  status: TicketStatus;
   reference: string;
   createdAt: string;
   updatedAt: string;

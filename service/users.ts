@@ -1,5 +1,6 @@
 import type { ServiceContext } from './serviceContext';
 import { newId, type InboxRow, type UserRow } from './state';
+import type { UserRecord } from '../client/records';
 
 export function createUser(ctx: ServiceContext, phone: string): UserRow {
   const at = new Date(ctx.now()).toISOString();
@@ -80,4 +81,8 @@ export function notifyUser(
   return row;
 }
 
-export const userView = (user: UserRow) => ({ id: user.id, name: user.name, phone: user.phone });
+export const userView = (user: UserRow): UserRecord & { id: string } => ({
+  id: user.id,
+  name: user.name,
+  phone: user.phone,
+});

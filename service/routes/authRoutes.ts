@@ -5,6 +5,7 @@ import { isLocalRequest } from '../localOrigin';
 import { endSession, refreshSession, sendOtp, verifyOtp } from '../sessions';
 import { userView } from '../users';
 import { parseInput } from '../validation';
+import type { VerifyOtpReply } from '../../client/replies';
 
 const SendOtp = z.object({
   phone: z.string().min(1).max(40),
@@ -30,7 +31,7 @@ export const authRoutes: RouteSet = {
     app.post('/auth/verify-otp', { onRequest: perAddress(ctx, 'verifyOtpPerAddress') }, async (req) => {
       const body = parseInput(VerifyOtp, req.body);
       const { user, tokens } = verifyOtp(ctx, body.phone, body.code);
-      return { ...tokens, user: userView(user) };
+      return { ...tokens, user: userView(user) } satisfies VerifyOtpReply;
     });
 
     app.post('/auth/refresh', async (req) => {

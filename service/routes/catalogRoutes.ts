@@ -5,6 +5,8 @@ import { distanceMeters, straightPath } from '../geo';
 import { encodePolyline } from '../polyline';
 import { notFound } from '../serviceError';
 import { parseInput } from '../validation';
+import type { VehicleType } from '../../client/records';
+import type { CityItem, RouteReply, VehicleMake } from '../../client/replies';
 
 const Point = z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) });
 const Route = z.object({ origin: Point, destination: Point });
@@ -20,9 +22,12 @@ export const catalogRoutes: RouteSet = {
   },
 
   signedIn: (app, ctx) => {
-    app.get('/cities', async () => ctx.state.cities.map(({ currency: _currency, ...city }) => city));
-    app.get('/vehicle-types', async () => ctx.state.vehicleTypes);
-    app.get('/vehicle-models', async () => ctx.state.vehicleModels);
+    app.get(
+      '/cities',
+      async () => ctx.state.cities.map(({ currency: _currency, ...city }) => city) satisfies CityItem[],
+    );
+    app.get('/vehicle-types', async () => ctx.state.vehicleTypes satisfies VehicleType[]);
+    app.get('/vehicle-models', async () => ctx.state.vehicleModels satisfies VehicleMake[]);
 
     // No road data here: a straight road at town speed.
     app.post('/maps/route', async (req) => {
@@ -32,7 +37,7 @@ export const catalogRoutes: RouteSet = {
         polyline: encodePolyline(straightPath(origin, destination, 12)),
         distanceMeters: distance,
         durationSeconds: Math.round(distance / 6.94),
-      };
+      } satisfies RouteReply;
     });
   },
 };

@@ -12,6 +12,7 @@ import type { ServiceContext } from '../serviceContext';
 import { DOCUMENT_TYPES, newId, type DocumentType, type UploadRow } from '../state';
 import { profileView } from '../views';
 import { parseInput } from '../validation';
+import type { UploadTarget } from '../../client/replies';
 
 const UploadRequest = z.object({
   type: z.enum(DOCUMENT_TYPES),
@@ -69,7 +70,7 @@ export const documentRoutes: RouteSet = {
         method: 'PUT',
         headers: { 'Content-Type': contentType },
         expiresAt: new Date(upload.expiresAt).toISOString(),
-      };
+      } satisfies UploadTarget & { expiresAt: string };
     });
 
     app.post('/drivers/me/documents', async (req) => {

@@ -10,6 +10,7 @@ import type { DriverRow, VehicleRow } from '../state';
 import { newDriverRow, newId } from '../state';
 import { offerView, profileView, rideView } from '../views';
 import { parseInput, typedText } from '../validation';
+import type { DriverSummary, Ride, RideOffer } from '../../client/records';
 
 const CalendarDate = z.string().refine(isCalendarDate, 'Expected a date YYYY-MM-DD');
 const DriverBody = z.object({
@@ -133,7 +134,7 @@ export const driverRoutes: RouteSet = {
           ? Math.round((ratings.reduce((a, b) => a + b, 0) / ratings.length) * 100) / 100
           : null,
         completedTrips,
-      };
+      } satisfies DriverSummary;
     });
 
     app.post('/drivers/me/vehicles', async (req) => {
@@ -196,13 +197,13 @@ export const driverRoutes: RouteSet = {
     app.get('/drivers/me/ride', async (req) => {
       const { driver } = req;
       const ride = driver.currentRideId ? ctx.state.rides.get(driver.currentRideId) : undefined;
-      return { ride: ride ? rideView(ride) : null };
+      return { ride: ride ? rideView(ride) : null } satisfies { ride: Ride | null };
     });
 
     app.get('/drivers/me/offer', async (req) => {
       const { driver } = req;
       const open = liveOfferOf(ctx, driver);
-      return { offer: open ? offerView(open.offer, open.ride) : null };
+      return { offer: open ? offerView(open.offer, open.ride) : null } satisfies { offer: RideOffer | null };
     });
   },
 };

@@ -6,18 +6,21 @@ import { conflict, notFound } from '../serviceError';
 import type { ServiceContext } from '../serviceContext';
 import { newId, newReference, type TicketRow } from '../state';
 import { parseInput, typedText } from '../validation';
+import {
+  TICKET_CATEGORIES,
+  type EmergencyAlert,
+  type HelpArticle,
+  type LostItemReport,
+  type SupportConfig,
+  type Ticket,
+  type TicketCategory,
+  type TicketSummary,
+} from '../../client/replies';
 
-const CATEGORIES = [
-  'FARE',
-  'DRIVER_BEHAVIOUR',
-  'RIDER_BEHAVIOUR',
-  'ROUTE',
-  'PAYMENT',
-  'LOST_ITEM',
-  'SAFETY',
-  'ACCOUNT',
-  'OTHER',
-] as const;
+// Tickets of the category EMERGENCY are opened by the service itself.
+const CATEGORIES = TICKET_CATEGORIES.filter(
+  (category): category is Exclude<TicketCategory, 'EMERGENCY'> => category !== 'EMERGENCY',
+) as [Exclude<TicketCategory, 'EMERGENCY'>, ...Exclude<TicketCategory, 'EMERGENCY'>[]];
 const AppQuery = z.object({ app: z.string().min(1).max(20).default('driver') });
 const NewTicket = z.object({
   app: z.string().min(1).max(20),
@@ -57,7 +60,7 @@ function ticketView(ctx: ServiceContext, t: TicketRow) {
         }
       : {}),
     messages: t.messages,
-  };
+  } satisfies Ticket & { updatedAt: string };
 }
 
 function ownTicket(ctx: ServiceContext, userId: string, id: string) {
@@ -68,11 +71,13 @@ function ownTicket(ctx: ServiceContext, userId: string, id: string) {
 
 export const supportRoutes: RouteSet = {
   open: (app, ctx) => {
-    app.get('/support/config', async () => ctx.state.supportConfig);
+    app.get('/support/config', async () => ctx.state.supportConfig satisfies SupportConfig);
 
     app.get('/support/articles', async (req) => {
       const { app: kind } = parseInput(AppQuery, req.query, 'query');
-      return ctx.state.helpArticles.filter((a) => a.app === kind).map(({ app: _app, ...a }) => a);
+      return ctx.state.helpArticles
+        .filter((a) => a.app === kind)
+        .map(({ app: _app, ...a }) => a) satisfies HelpArticle[];
     });
   },
 
@@ -89,7 +94,7 @@ export const supportRoutes: RouteSet = {
           status: t.status,
           reference: t.reference,
           updatedAt: t.updatedAt,
-        }));
+        })) satisfies TicketSummary[];
     });
 
     app.get<{ Params: { id: string } }>('/support/tickets/:id', async (req) => {
@@ -163,7 +168,8 @@ export const supportRoutes: RouteSet = {
       });
       const alert = { id: newId('sos'), reference, userId: user.id, rideId, at };
       ctx.state.emergencies.push(alert);
-      return { id: alert.id, reference, rideId, createdAt: at };
+      return { id: alert.id, reference, rideId, createdAt: at } satisfies EmergencyAlert &
+        Record<string, unknown>;
     });
 
     app.get('/support/lost-items', async (req) => {
@@ -178,11 +184,11 @@ export const supportRoutes: RouteSet = {
             ...(ride?.pickup.address ? { pickupAddress: ride.pickup.address } : {}),
             ...(ride?.dropoff.address ? { dropoffAddress: ride.dropoff.address } : {}),
             ...(item.riderFirstName ? { riderFirstName: item.riderFirstName } : {}),
-            rideDate: ride?.createdAt ?? ticket?.createdAt,
+            rideDate: ride?.createdAt ?? ticket?.createdAt ?? isoTime(ctx.now()),
             ...(ticket ? { reference: ticket.reference } : {}),
             description: item.description,
             found: item.found,
-          };
+          } satisfies LostItemReport;
         });
     });
 

@@ -6,6 +6,7 @@ import { conflict } from '../serviceError';
 import { endUserSessions } from '../sessions';
 import { addPushToken, deleteUser, userView } from '../users';
 import { parseInput, typedText } from '../validation';
+import type { Inbox } from '../../client/replies';
 
 const AppQuery = z.object({ app: z.string().min(1).max(20).default('driver') });
 const UpdateMe = z.object({ name: typedText(60) });
@@ -59,7 +60,7 @@ export const userRoutes: RouteSet = {
     app.get('/users/me/inbox', async (req) => {
       const { app: kind } = parseInput(AppQuery, req.query, 'query');
       const items = req.user.inbox.filter((m) => m.app === kind).map(({ app: _app, ...m }) => m);
-      return { items, unread: items.filter((m) => !m.read).length };
+      return { items, unread: items.filter((m) => !m.read).length } satisfies Inbox;
     });
 
     app.post('/users/me/inbox/read', async (req, reply) => {
