@@ -142,6 +142,17 @@ export const REQUIREMENT_CODES = [
 ] as const;
 export type RequirementCode = (typeof REQUIREMENT_CODES)[number];
 
+/** Media types a document file may be sent as; anything else is refused before an upload. */
+export const UPLOAD_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+] as const;
+export type UploadType = (typeof UPLOAD_TYPES)[number];
+
 export type City = {
   id: Id;
   name: string;

@@ -1,16 +1,5 @@
 /** Media types of the files a driver may send, and the type of a file told by its name. */
-
-/** Anything else is refused before an upload is asked for. */
-export const UPLOAD_TYPES = [
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-] as const;
-
-export type UploadType = (typeof UPLOAD_TYPES)[number];
+import { UPLOAD_TYPES, type UploadType } from '../client/records';
 
 const BY_ENDING: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',

@@ -1,15 +1,5 @@
 import { crc32 } from 'node:zlib';
 
-/** Media types a document may be sent as. */
-export const UPLOAD_TYPES = [
-  'image/jpeg',
-  'image/png',
-  'image/webp',
-  'application/pdf',
-  'application/msword',
-  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-] as const;
-
 export const normalizeMediaType = (value: string) => {
   const type = value.split(';')[0]?.trim().toLowerCase() ?? '';
   return type === 'image/jpg' ? 'image/jpeg' : type;
