@@ -31,7 +31,7 @@ export type RecordedRequest = { route: string; body: unknown; at: number };
  * Node's fetch with every request recorded as "METHOD /path" below /api/v1; `hold(route)` keeps
  * that route's requests waiting until the returned operation is called.
  */
-export function recordingFetch() {
+export function recordingFetch(base: Transport = (url, request) => fetch(url, request as RequestInit)) {
   const requests: RecordedRequest[] = [];
   const holds = new Map<string, Promise<void>>();
   const fetchImpl: Transport = async (url, request) => {
@@ -40,7 +40,7 @@ export function recordingFetch() {
     const text = typeof request.body === 'string' ? request.body : undefined;
     requests.push({ route, body: text === undefined ? undefined : JSON.parse(text), at: Date.now() });
     await holds.get(route);
-    return fetch(url, request as RequestInit);
+    return base(url, request);
   };
   return {
     fetchImpl,
@@ -70,8 +70,14 @@ export const nextPhone = (): string => `+2237${String(6_000_000 + (phones += 1))
 
 export type TestDriver = Awaited<ReturnType<typeof signedInDriver>>;
 
-/** An approved driver with the current legal documents accepted, and an app client signed in as it. */
-export async function signedInDriver(stand: StandIn, phone: string = nextPhone()) {
+/**
+ * An approved driver with the current legal documents accepted, and an app client signed in as it
+ * that reaches the service through the relay (over Node's fetch unless another transport is given).
+ */
+export async function signedInDriver(
+  stand: StandIn,
+  { phone = nextPhone(), transport }: { phone?: string; transport?: Transport } = {},
+) {
   const session = await approvedDriver(stand.service, phone);
   const { accessToken } = session;
   const status = await call(stand.service, 'GET', '/legal/status?app=driver', undefined, accessToken);
@@ -81,7 +87,7 @@ export async function signedInDriver(stand: StandIn, phone: string = nextPhone()
   if (pending.length > 0) {
     await call(stand.service, 'POST', '/legal/accept', { app: 'driver', documentIds: pending }, accessToken);
   }
-  const http = recordingFetch();
+  const http = recordingFetch(transport);
   const tokens = memoryTokens({ accessToken, refreshToken: session.refreshToken });
   const api = new ZarefoApi({ baseUrl: stand.relay.url, tokens, fetchImpl: http.fetchImpl });
   return { phone, userId: session.user.id, accessToken, api, http, tokens };

@@ -12,6 +12,7 @@ export type RelayedConnection = {
   received: number;
   /** The first bytes the service sent, for reading a handshake. */
   head: string;
+  closed: boolean;
 };
 
 export type Relay = {
@@ -49,7 +50,7 @@ export async function startRelay(targetPort: number): Promise<Relay> {
       phone.resume();
       return;
     }
-    const record: RelayedConnection = { firstLine: '', sent: 0, received: 0, head: '' };
+    const record: RelayedConnection = { firstLine: '', sent: 0, received: 0, head: '', closed: false };
     connections.push(record);
     const upstream = connect(targetPort, '127.0.0.1');
     track(upstream);
@@ -64,7 +65,10 @@ export async function startRelay(targetPort: number): Promise<Relay> {
       record.received += chunk.length;
       phone.write(chunk);
     });
-    phone.on('close', () => upstream.destroy());
+    phone.on('close', () => {
+      record.closed = true;
+      upstream.destroy();
+    });
     upstream.on('close', () => phone.destroy());
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
