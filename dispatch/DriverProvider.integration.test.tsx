@@ -105,6 +105,14 @@ async function goOnline(driver: TestDriver, view: Mounted) {
   await settle();
 }
 
+/** A new driver online, with the online service feeding fixes. */
+async function startOnline(options: { simulate?: boolean } = {}) {
+  const started = await start(options);
+  await goOnline(started.driver, started.view);
+  await until(() => expect(location.running.has(ONLINE_TASK)).toBe(true));
+  return started;
+}
+
 async function goOffline(driver: TestDriver, view: Mounted) {
   await act(async () => {
     view.queryClient.setQueryData(queryKeys.driver(), await driver.api.setDriverStatus('OFFLINE'));
@@ -200,9 +208,7 @@ describe('position sources and reports', () => {
   });
 
   test('a standing phone reports at the first fix 25 s or more after the last report; the timer adds nothing', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
-    await until(() => expect(location.running.size).toBe(1));
+    const { driver } = await startOnline();
     const since = clock.now();
     for (let second = 0; second <= 60; second += 5) await backgroundFix(BAMAKO, second === 0 ? 0 : 5000);
     await settle();
@@ -213,9 +219,7 @@ describe('position sources and reports', () => {
   });
 
   test('a moving phone reports every 30 m', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
-    await until(() => expect(location.running.size).toBe(1));
+    const { driver } = await startOnline();
     const fixes = Array.from({ length: 10 }, (_, n) => north(BAMAKO, 12 * n));
     for (const [n, fix] of fixes.entries()) await backgroundFix(fix, n === 0 ? 0 : 4000);
     await settle();
@@ -225,8 +229,7 @@ describe('position sources and reports', () => {
   });
 
   test('during a ride every fix is reported, until the rider is dropped off', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver, view } = await startOnline();
     const ride = await acceptedRide(driver, view);
     expect(ride.status).toBe('DRIVER_ASSIGNED');
     const before = reports(driver).length;
@@ -277,8 +280,7 @@ describe('position sources and reports', () => {
   );
 
   test('a report refused with DRIVER_OFFLINE takes the driver offline; a reason already known is kept', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver, view } = await startOnline();
     await backgroundFix(BAMAKO);
     await until(() => expect(reports(driver)).toHaveLength(1));
 
@@ -304,8 +306,7 @@ describe('position sources and reports', () => {
 
 describe('realtime events', () => {
   test('a pushed offer becomes the offer and rings; a later one replaces it; a withdrawal clears only its own', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver, view } = await startOnline();
     const first = await pushOffer(driver, {
       pickup: { ...north(BAMAKO, 500), address: 'Marché Rose, Quartier du Fleuve, Bamako' },
     });
@@ -348,8 +349,7 @@ describe('realtime events', () => {
     ['the offer lapses while the line is down: it disappears', false],
     ['a new offer comes while the line is down: it replaces the old one', true],
   ])('reconnection, %s, without a notification', async (_case, offeredMeanwhile) => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver } = await startOnline();
     const lapsing = await pushOffer(driver, { expiresInMs: 800 });
     await until(() => expect(state().offer).toEqual(lapsing));
 
@@ -392,9 +392,7 @@ describe('realtime events', () => {
   });
 
   test('driver status events: OFFLINE sets the reason and stops the service; ONLINE keeps it', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
-    await until(() => expect(location.running.size).toBe(1));
+    const { driver } = await startOnline();
     const setState = (body: Record<string, unknown>) =>
       control('POST', '/__dev/drivers/state', { phone: driver.phone, ...body });
 
@@ -417,8 +415,7 @@ describe('realtime events', () => {
   });
 
   test('ride updates: an active ride is the current ride; PAYMENT_FAILED leaves none, its copy stays', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver, view } = await startOnline();
     const ride = await acceptedRide(driver, view, { paymentMethod: 'ORANGE_MONEY' });
     await moveRide(ride, 'TRIP_STARTED');
     expect(state().ride?.status).toBe('TRIP_STARTED');
@@ -429,8 +426,7 @@ describe('realtime events', () => {
   });
 
   test('trip alerts: newest first, renewed in place, ended, dismissed; a new step clears them all', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver, view } = await startOnline();
     const ride = await acceptedRide(driver, view);
     const raise = (alertId: string, active = true, type = 'OFF_ROUTE') =>
       control('POST', '/__dev/trip-alert', { rideId: ride.id, alertId, active, type });
@@ -539,8 +535,7 @@ describe('signed out', () => {
   });
 
   test('signing out forgets the offer, the offline reason and the trip alerts, and dismisses the alerts', async () => {
-    const { driver, view } = await start();
-    await goOnline(driver, view);
+    const { driver, view } = await startOnline();
     await control('POST', '/__dev/drivers/state', { phone: driver.phone, status: 'OFFLINE', reason: 'idle' });
     await until(() => expect(state().offlineReason).toBe('idle'));
     await goOnline(driver, view);
