@@ -118,9 +118,9 @@ export function stopOnlineService(): Promise<void> {
 
 // ---- Channels ----
 
-type ChannelSpec = { id: string; input: Notifications.NotificationChannelInput; driverOnly: boolean };
+type ChannelSetting = { id: string; input: Notifications.NotificationChannelInput; driverOnly: boolean };
 
-const CHANNELS: readonly ChannelSpec[] = [
+const CHANNELS: readonly ChannelSetting[] = [
   {
     id: OFFER_CHANNEL,
     driverOnly: true,
