@@ -7,7 +7,11 @@ import { scriptedService } from '../testing/scriptedTransport';
 import { TestProviders, testQueryClient } from '../testing/renderWithProviders';
 import { PushBridge } from './PushBridge';
 
-const screenOf = (name: string) => () => <Text>{name}</Text>;
+function screenOf(name: string) {
+  return function Screen() {
+    return <Text>{name}</Text>;
+  };
+}
 
 function renderApp() {
   const service = scriptedService({}, { session: { accessToken: 'a', refreshToken: 'r' } });
