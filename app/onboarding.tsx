@@ -1,3 +1,6 @@
+import { unregisterPush } from '../dispatch/tracking';
 import { OnboardingScreen } from '../driverfile/OnboardingScreen';
 
-export default OnboardingScreen;
+export default function Onboarding() {
+  return <OnboardingScreen unregisterPush={unregisterPush} />;
+}

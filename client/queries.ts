@@ -31,6 +31,17 @@ export const cacheEntries = {
       retry: retryDriverProfile,
     }),
 
+  /**
+   * The driver's current ride (null when there is none), once the profile has loaded. No timer:
+   * realtime ride updates write it, and actions invalidate it.
+   */
+  driverRide: ({ api, signedIn }: EntryContext, profileLoaded: boolean) =>
+    queryOptions({
+      queryKey: queryKeys.driverRide(),
+      queryFn: () => api.driverRide(),
+      enabled: signedIn === true && profileLoaded,
+    }),
+
   /** Polled while signed in, so the tab badge moves on every tab. */
   inbox: ({ api, signedIn }: EntryContext) =>
     queryOptions({

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
-import { night } from '../ui/night';
+import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 
 /** The driver's five main screens behind the dark tab bar. */
@@ -49,7 +49,4 @@ export function DriverTabs() {
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: night.bg },
-  scene: { backgroundColor: night.bg },
-});
+const styles = StyleSheet.create({ band: nightBackground, scene: nightBackground });

@@ -195,6 +195,21 @@ describe('Gate', () => {
       expect(profileRequests()).toBe(4);
     });
 
+    test('"Réessayer" also asks at once during the pause before the cache\'s own next attempt', async () => {
+      // A real pause between the cache's attempts, as in the app.
+      cache.setDefaultOptions({ queries: { ...cache.getDefaultOptions().queries, retryDelay: 3000 } });
+      const { profileRequests, comeBack } = unreachable();
+      await advance(3100);
+      await waitFor(() => expect(profileRequests()).toBe(2));
+      const retry = await screen.findByRole('button', { name: 'Réessayer' });
+      comeBack();
+      await act(async () => {
+        fireEvent.press(retry);
+      });
+      await waitFor(() => expect(profileRequests()).toBe(3));
+      expect(await screen.findByTestId('dashboard')).toBeTruthy();
+    });
+
     test('a refusal with 404 still leads to onboarding at once, without any retry', async () => {
       const { fetchImpl, calls } = scriptedTransport(() => refused(404, 'NOT_FOUND'));
       const router = renderGate(storeWith(SESSION), fetchImpl);

@@ -17,11 +17,14 @@ type Entry = Pick<
   'isFetching' | 'failureCount' | 'failureReason' | 'errorUpdateCount' | 'refetch'
 >;
 
+/** Stops the attempts under way, the cache's pause before its next retry included. */
+export type CancelFetch = () => Promise<void>;
+
 /**
  * Keeps fetching a failed entry with back-off while `waiting`; the cache's own retries come first.
  * Gives the failure to show once it has failed twice in a row, and `retryNow` for the button.
  */
-export function useRetryWhileLoading(entry: Entry, waiting: boolean) {
+export function useRetryWhileLoading(entry: Entry, waiting: boolean, cancel: CancelFetch) {
   const { isFetching, failureReason, errorUpdateCount, refetch } = entry;
   const [lastFailure, setLastFailure] = useState<unknown>(null);
   const latestRefetch = useRef(refetch);
@@ -43,6 +46,7 @@ export function useRetryWhileLoading(entry: Entry, waiting: boolean) {
   const failedTwice = entry.failureCount >= FAILURES_BEFORE_NOTICE || errorUpdateCount > 0;
   return {
     failure: waiting && failedTwice ? lastFailure : null,
-    retryNow: () => void refetch(),
+    // Without data the cache would only wait out its own pause: stop it and ask now.
+    retryNow: () => void cancel().then(() => refetch()),
   };
 }

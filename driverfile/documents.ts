@@ -17,6 +17,8 @@ import {
 import type { IconName } from '../ui/icons';
 import { dayMonth, daysUntil, type NightTone } from '../ui/night';
 import type { Tone } from '../ui/tone';
+import type { FrameKind } from './captureFrame';
+import type { QualityProfile } from './photoQuality';
 
 /** One document the file needs: a type, and the vehicle it is about (null for the person). */
 export type RequiredDocument = { type: DocumentType; vehicleId: Id | null };
@@ -198,12 +200,8 @@ export function firstDeadline(profile: Pick<DriverProfile, 'requirements'>): Iso
 
 // ---- Capture guides ----
 
-export type GuideFrame = 'face' | 'card' | 'page' | 'car';
-/** The reduction profile of the photo checks. */
-export type QualityProfile = 'document' | 'photo';
-
 export type DocGuide = {
-  frame: GuideFrame;
+  frame: FrameKind;
   /** Width divided by height of the aiming frame. */
   ratio: number;
   camera: 'front' | 'back';

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from './browser.cjs';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:4100';
@@ -83,4 +83,28 @@ export async function serviceRoad(mode) {
   if (!control) throw new Error('E2E_PROXY_CONTROL is not set: run the journeys through e2e/run.mjs');
   const response = await fetch(`${control}/mode/${mode}`, { method: 'POST' });
   if (!response.ok) throw new Error(`the relay refused mode ${mode}: ${response.status}`);
+}
+
+/**
+ * A new approved driver with a vehicle, made by the stand-in, with the legal documents accepted;
+ * yields the session, the phone and the tokens, ready to be stored in a page.
+ */
+export async function approvedDriver({ acceptLegal = true } = {}) {
+  const phone = newPhone();
+  const session = await devControl('/__dev/drivers', { phone });
+  const token = session.accessToken;
+  if (acceptLegal) {
+    const legal = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
+    const documentIds = legal.documents
+      .filter((document) => !document.accepted)
+      .map((document) => document.id);
+    if (documentIds.length > 0)
+      await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
+  }
+  return { phone, session, tokens: { accessToken: session.accessToken, refreshToken: session.refreshToken } };
+}
+
+/** Stores a session in the page's browser storage; the next load starts signed in. */
+export async function storeSession(page, tokens) {
+  await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
 }

@@ -1,25 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devControl, newPhone, openApp } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
 
 const INBOX_POLL_MS = 30000;
 
 test('a signed-in driver lands on the tabs and the Messages tab counts the unread messages', async () => {
-  const phone = newPhone();
-  const session = await devControl('/__dev/drivers', { phone });
+  const { phone, session, tokens } = await approvedDriver();
   const token = session.accessToken;
-  const legal = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
-  const documentIds = legal.documents.filter((document) => !document.accepted).map((document) => document.id);
-  if (documentIds.length > 0)
-    await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
   const inbox = await devControl('/api/v1/users/me/inbox?app=driver', undefined, { method: 'GET', token });
   assert.ok(inbox.unread > 0, 'a new driver starts with an unread welcome message');
 
   const app = await openApp('/');
   try {
-    const tokens = { accessToken: session.accessToken, refreshToken: session.refreshToken };
-    await app.page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
+    await storeSession(app.page, tokens);
     await app.page.reload({ waitUntil: 'domcontentloaded' });
 
     await app.page.getByTestId('dashboard').waitFor({ timeout: 20000 });
