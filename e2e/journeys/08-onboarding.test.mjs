@@ -1,14 +1,18 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import jpeg from 'jpeg-js';
+
 import { seriousViolations } from '../axe.mjs';
 import { devControl, newPhone, openApp, signInThroughApi, WEB_URL } from '../journey.mjs';
 
 const STEP_TIMEOUT = 20000;
 const SMALL_PHONE = { width: 360, height: 640 };
 const PHONE = { width: 390, height: 844 };
-// Bytes that start like a JPEG: what the stand-in checks of an uploaded photo.
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+// A whole small photo, as the capture would send one.
+const JPEG = Buffer.from(
+  jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 160), width: 16, height: 16 }, 80).data,
+);
 const DOCUMENTS = [
   'PROFILE_PHOTO',
   'DRIVER_LICENSE',
@@ -24,6 +28,10 @@ const WITH_EXPIRY = new Set(['VEHICLE_INSURANCE', 'VEHICLE_INSPECTION']);
 
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 const nextYear = new Date().getFullYear() + 1;
+
+/** The session the app holds now: it renews it after creating the driver file. */
+const pageSession = async (page) =>
+  JSON.parse(await page.evaluate(() => localStorage.getItem('zarefo.session')));
 
 /** Whether the stand-in holds a driver file for `phone` yet. */
 async function hasDriverFile(phone) {
@@ -132,7 +140,13 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="select-sheet"] [role="radio"]').length === 1,
     );
-    assert.equal(await found.first().getAttribute('aria-label'), 'Toyota, 18 modèles');
+    // The service's own list is offered, not the built-in one.
+    const served = await devControl('/api/v1/vehicle-models', undefined, {
+      method: 'GET',
+      token: (await pageSession(page)).accessToken,
+    });
+    const toyota = served.find((entry) => entry.make === 'Toyota');
+    assert.equal(await found.first().getAttribute('aria-label'), `Toyota, ${toyota.models.length} modèles`);
     await look(app, 'onboarding-2-make-search');
     await found.first().click();
     await sheet.waitFor({ state: 'detached' });
@@ -193,8 +207,7 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     await look(app, 'onboarding-5-documents');
 
     // Sent as the capture flow sends them, then read again on reload: the review is pending.
-    const session = JSON.parse(await page.evaluate(() => localStorage.getItem('zarefo.session')));
-    await sendEveryDocument(session.accessToken);
+    await sendEveryDocument((await pageSession(page)).accessToken);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await documents.getByText('9/9 envoyés').waitFor({ timeout: STEP_TIMEOUT });
     assert.match(
