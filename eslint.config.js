@@ -20,7 +20,7 @@ const EMBEDDED = {
   dispatch: ['support/SafetyButton.tsx', 'support/EmergencySheet.tsx', 'driverfile/ComplianceCard.tsx'],
   driverfile: [],
   money: [],
-  support: [],
+  support: ['dispatch/tracking.ts'],
 };
 const zone = (target, from, message, except) => ({
   target: `./${target}`,
@@ -29,11 +29,9 @@ const zone = (target, from, message, except) => ({
   message,
 });
 const layers = [
-  zone('client', ['app', 'ui', 'service', ...FEATURES], 'client/ imports nothing above it.'),
-  zone('ui', ['app', 'service', ...FEATURES], 'ui/ builds on client/ only.'),
-  ...FEATURES.map((feature) =>
-    zone(feature, ['app', 'service'], `${feature}/ uses ui/ and client/, never the routes.`),
-  ),
+  zone('client', ['app', 'ui', ...FEATURES], 'client/ imports nothing above it.'),
+  zone('ui', ['app', ...FEATURES], 'ui/ builds on client/ only.'),
+  ...FEATURES.map((feature) => zone(feature, ['app'], `${feature}/ uses ui/ and client/, never the routes.`)),
   ...FEATURES.flatMap((feature) =>
     FEATURES.filter((other) => other !== feature).map((other) => {
       const embedded = EMBEDDED[feature]
@@ -47,7 +45,6 @@ const layers = [
       );
     }),
   ),
-  zone('app', ['service'], 'The app never bundles the stand-in service.'),
   zone(
     'service',
     APP_FOLDERS.filter((folder) => folder !== 'client'),
@@ -60,6 +57,12 @@ const layers = [
     message: 'service/ speaks the wire only: records, replies and realtime events of client/.',
   },
 ];
+// What ships never bundles the stand-in service or the test harness; tests may start the service.
+const shipped = [
+  ...layers,
+  zone('', ['service'], 'The app never bundles the stand-in service; only tests start it.'),
+  zone('', ['testing'], 'Only tests use testing/.'),
+].map((rule) => (rule.target === './' ? { ...rule, target: APP_FOLDERS.map((f) => `./${f}`) } : rule));
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,15 +78,9 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: layers }] },
   },
   {
-    // The test harness serves tests only.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'testing/**', '__tests__/**'],
-    rules: {
-      'import/no-restricted-paths': [
-        'error',
-        { zones: [...layers, { target: './', from: './testing', message: 'Only tests use testing/.' }] },
-      ],
-    },
+    rules: { 'import/no-restricted-paths': ['error', { zones: shipped }] },
   },
   {
     // Build scripts, journeys and test set-up run in Node, not in the app.

@@ -16,3 +16,9 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(() => Promise.resolve()),
   selectionAsync: jest.fn(() => Promise.resolve()),
 }));
+
+// Location, background tasks and notifications: in-memory platforms with real behaviour, shared by
+// every test; tests drive them and read what was asked of them (testing/fake*.ts).
+jest.mock('expo-task-manager', () => require('./testing/fakeTaskManager').fakeTaskManager);
+jest.mock('expo-location', () => require('./testing/fakeLocation').fakeLocation);
+jest.mock('expo-notifications', () => require('./testing/fakeNotifications').fakeNotifications);

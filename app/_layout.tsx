@@ -6,8 +6,12 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
+import { DriverProvider } from '../dispatch/DriverProvider';
 import { SessionRedirect } from '../dispatch/SessionRedirect';
+// Defines the background location task when the bundle loads, before any screen.
+import '../dispatch/tracking';
 import { AgreementGate } from '../driverfile/AgreementGate';
+import { PushBridge } from '../support/PushBridge';
 import { setBrandIcon } from '../ui/brand';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { colors, useZarefoFonts } from '../ui/theme';
@@ -42,22 +46,24 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ZarefoProvider>
-        {/* DriverProvider wraps from here down once the driver state exists. */}
-        <StatusBar style="dark" />
-        {fontsReady || DRAW_BEFORE_FONTS ? (
-          <View style={styles.root}>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.canvas },
-                animation: 'slide_from_right',
-              }}
-            />
-            {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
-            <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
-            <SessionRedirect />
-          </View>
-        ) : null}
+        <DriverProvider>
+          <StatusBar style="dark" />
+          {fontsReady || DRAW_BEFORE_FONTS ? (
+            <View style={styles.root}>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.canvas },
+                  animation: 'slide_from_right',
+                }}
+              />
+              {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
+              <PushBridge />
+              <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
+              <SessionRedirect />
+            </View>
+          ) : null}
+        </DriverProvider>
       </ZarefoProvider>
     </SafeAreaProvider>
   );

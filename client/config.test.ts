@@ -1,4 +1,4 @@
-import { apiBaseUrl } from './config';
+import { apiBaseUrl, mapTileUrl } from './config';
 
 describe('apiBaseUrl', () => {
   const saved = process.env.EXPO_PUBLIC_API_URL;
@@ -28,5 +28,24 @@ describe('apiBaseUrl', () => {
     const production = apiBaseUrl();
     process.env.EXPO_PUBLIC_API_URL = value;
     expect(apiBaseUrl()).toBe(production);
+  });
+});
+
+describe('mapTileUrl', () => {
+  const saved = process.env.EXPO_PUBLIC_TILE_URL;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.EXPO_PUBLIC_TILE_URL;
+    else process.env.EXPO_PUBLIC_TILE_URL = saved;
+  });
+
+  test.each([
+    [undefined, 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    ['  ', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'],
+    [' http://127.0.0.1:4100/tiles/{z}/{x}/{y}.png ', 'http://127.0.0.1:4100/tiles/{z}/{x}/{y}.png'],
+  ])('the build value %p gives %p', (value, expected) => {
+    if (value === undefined) delete process.env.EXPO_PUBLIC_TILE_URL;
+    else process.env.EXPO_PUBLIC_TILE_URL = value;
+    expect(mapTileUrl()).toBe(expected);
   });
 });

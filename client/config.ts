@@ -23,3 +23,15 @@ export function apiBaseUrl(): string {
   const origin = override && override.trim() ? override : PRODUCTION_ORIGIN;
   return originWithoutTrailingSlash(origin);
 }
+
+/** The OpenStreetMap standard tiles, whose credit the map page shows. */
+const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+
+/**
+ * The map's raster tile address with {z}, {x} and {y}: EXPO_PUBLIC_TILE_URL when the build sets it
+ * (the stand-in service's generated tiles, for one), else the OpenStreetMap standard tiles.
+ */
+export function mapTileUrl(): string {
+  const override = process.env.EXPO_PUBLIC_TILE_URL;
+  return override && override.trim() ? override.trim() : OSM_TILE_URL;
+}

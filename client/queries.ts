@@ -9,7 +9,7 @@ import type { AppKind } from './accountOperations';
 import type { UserRecord } from './records';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
-import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
+import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
 /** What an entry needs of the app context. */
 export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
@@ -18,11 +18,17 @@ const PROFILE_RETRIES = 2;
 
 /**
  * Whether the signed-in account still lacks the first name riders see: null until the service has
- * said. An account that cannot be read counts as named, so that a failed read strands nobody.
+ * said. An account that cannot be read counts as named, so that a failed read strands nobody; it
+ * is sent to the name step when a later read finds no name.
  */
-export function needsName(entry: { data?: UserRecord | undefined; isError: boolean }): boolean | null {
+export function needsName(entry: {
+  data?: UserRecord | undefined;
+  isError: boolean;
+  failureCount?: number;
+}): boolean | null {
   if (entry.data) return (entry.data.name ?? '').trim() === '';
-  return entry.isError ? false : null;
+  // Failed once already: nobody waits for its retries either.
+  return entry.isError || (entry.failureCount ?? 0) > 0 ? false : null;
 }
 
 /** A 404 means there is no driver file yet: asking again cannot change that. */
@@ -49,6 +55,17 @@ export const cacheEntries = {
       enabled: signedIn === true,
     }),
 
+  /**
+   * The driver's current ride (null when there is none), once the profile has loaded. No timer:
+   * realtime ride updates write it, and actions invalidate it.
+   */
+  driverRide: ({ api, signedIn }: EntryContext, profileLoaded: boolean) =>
+    queryOptions({
+      queryKey: queryKeys.driverRide(),
+      queryFn: () => api.driverRide(),
+      enabled: signedIn === true && profileLoaded,
+    }),
+
   /** Polled while signed in, so the tab badge moves on every tab. */
   inbox: ({ api, signedIn }: EntryContext) =>
     queryOptions({
@@ -64,5 +81,30 @@ export const cacheEntries = {
       queryKey: queryKeys.legalStatus(app),
       queryFn: () => api.legalStatus(app),
       enabled: signedIn === true,
+    }),
+
+  /** Cities a driver may register in, for the profile step. */
+  cities: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.cities(),
+      queryFn: () => api.cities(),
+      enabled: signedIn === true,
+    }),
+
+  /** Vehicle categories, for the vehicle step. */
+  vehicleTypes: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.vehicleTypes(),
+      queryFn: () => api.vehicleTypes(),
+      enabled: signedIn === true,
+    }),
+
+  /** The service's makes and models; the vehicle step falls back on the built-in catalogue. */
+  vehicleModels: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.vehicleModels(),
+      queryFn: () => api.vehicleModels(),
+      enabled: signedIn === true,
+      staleTime: STALE_TIME.vehicleModels,
     }),
 };

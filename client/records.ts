@@ -60,8 +60,8 @@ export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
 
 export type RideRider = {
   name?: string | null;
-  /** International form. */
-  phone: string;
+  /** International form; the service leaves it out until the ride is assigned to this driver. */
+  phone?: string | null;
   /** The rider's average rating. */
   rating?: number | null;
 };
@@ -141,6 +141,17 @@ export const REQUIREMENT_CODES = [
   'VEHICLE_NOT_APPROVED',
 ] as const;
 export type RequirementCode = (typeof REQUIREMENT_CODES)[number];
+
+/** Media types a document file may be sent as; anything else is refused before an upload. */
+export const UPLOAD_TYPES = [
+  'image/jpeg',
+  'image/png',
+  'image/webp',
+  'application/pdf',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+] as const;
+export type UploadType = (typeof UPLOAD_TYPES)[number];
 
 export type City = {
   id: Id;

@@ -7,7 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { isNetworkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
-import { night } from '../ui/night';
+import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 import { ConnectionNotice } from './ConnectionNotice';
 
@@ -56,7 +56,4 @@ export function DriverTabs() {
   );
 }
 
-const styles = StyleSheet.create({
-  band: { backgroundColor: night.bg },
-  scene: { backgroundColor: night.bg },
-});
+const styles = StyleSheet.create({ band: nightBackground, scene: nightBackground });

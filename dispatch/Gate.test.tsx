@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { SessionTokens } from '../client/replies';
 import type { TokenStore, Transport } from '../client/apiFrame';
 import { refused, scriptedTransport, type ScriptedReply } from '../testing/scriptedTransport';
-import { createQueryClient, ZarefoProvider } from '../client/context';
+import { ZarefoProvider } from '../client/context';
 import { Gate } from './Gate';
 import { SessionRedirect } from './SessionRedirect';
 
@@ -210,25 +210,18 @@ describe('Gate', () => {
       expect(profileRequests()).toBe(4);
     });
 
-    test('"Réessayer" pressed during the pause between two attempts asks at once, not after the pause', async () => {
-      // The app's cache, with a pause of 2 s between attempts.
-      cache = createQueryClient();
-      cache.setDefaultOptions({
-        queries: { ...cache.getDefaultOptions().queries, retryDelay: 2000, gcTime: Infinity },
-      });
+    test('"Réessayer" also asks at once during the pause before the cache\'s own next attempt', async () => {
+      // A real pause between the cache's attempts, as in the app.
+      cache.setDefaultOptions({ queries: { ...cache.getDefaultOptions().queries, retryDelay: 3000 } });
       const { profileRequests, comeBack } = unreachable();
-      await waitFor(() => expect(profileRequests()).toBe(1));
-      await advance(2000);
-      expect(profileRequests()).toBe(2);
+      await advance(3100);
+      await waitFor(() => expect(profileRequests()).toBe(2));
       const retry = await screen.findByRole('button', { name: 'Réessayer' });
-
-      // The cache now waits 2 s before its last attempt; the driver does not.
       comeBack();
       await act(async () => {
         fireEvent.press(retry);
       });
-      await act(async () => undefined);
-      expect(profileRequests()).toBe(3);
+      await waitFor(() => expect(profileRequests()).toBe(3));
       expect(await screen.findByTestId('dashboard')).toBeTruthy();
     });
 

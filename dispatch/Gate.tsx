@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
@@ -11,8 +11,9 @@ import { useRetryWhileLoading } from './useRetryWhileLoading';
 /** The index tab: sends the user where the account stands, else shows the dashboard. */
 export function Gate() {
   const context = useZarefo();
-  const driverEntry = cacheEntries.driver(context);
-  const driver = useQuery(driverEntry);
+  const queryClient = useQueryClient();
+  const entry = cacheEntries.driver(context);
+  const driver = useQuery(entry);
   const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({
     signedIn: context.signedIn,
@@ -24,7 +25,7 @@ export function Gate() {
   const { failure, retryNow } = useRetryWhileLoading(
     driver,
     decision === 'loading' && context.signedIn === true,
-    driverEntry.queryKey,
+    () => queryClient.cancelQueries({ queryKey: entry.queryKey }),
   );
 
   switch (decision) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useQueryClient, type QueryKey, type QueryObserverResult } from '@tanstack/react-query';
+import type { QueryObserverResult } from '@tanstack/react-query';
 
 const FIRST_DELAY_MS = 2000;
 const MAX_DELAY_MS = 30_000;
@@ -17,13 +17,15 @@ type Entry = Pick<
   'isFetching' | 'failureCount' | 'failureReason' | 'errorUpdateCount' | 'refetch'
 >;
 
+/** Stops the attempts under way, the cache's pause before its next retry included. */
+export type CancelFetch = () => Promise<void>;
+
 /**
  * Keeps fetching a failed entry with back-off while `waiting`; the cache's own retries come first.
  * Gives the failure to show once it has failed twice in a row, and `retryNow` for the button.
  */
-export function useRetryWhileLoading(entry: Entry, waiting: boolean, queryKey: QueryKey) {
+export function useRetryWhileLoading(entry: Entry, waiting: boolean, cancel: CancelFetch) {
   const { isFetching, failureReason, errorUpdateCount, refetch } = entry;
-  const queryClient = useQueryClient();
   const [lastFailure, setLastFailure] = useState<unknown>(null);
   const latestRefetch = useRef(refetch);
 
@@ -44,8 +46,7 @@ export function useRetryWhileLoading(entry: Entry, waiting: boolean, queryKey: Q
   const failedTwice = entry.failureCount >= FAILURES_BEFORE_NOTICE || errorUpdateCount > 0;
   return {
     failure: waiting && failedTwice ? lastFailure : null,
-    // A refetch during the cache's pause between two attempts would only wait for that pause:
-    // the pause is called off so that the button asks at once.
-    retryNow: () => void queryClient.cancelQueries({ queryKey, exact: true }).then(() => refetch()),
+    // Without data the cache would only wait out its own pause: stop it and ask now.
+    retryNow: () => void cancel().then(() => refetch()),
   };
 }

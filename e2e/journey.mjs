@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from './browser.cjs';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
 export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:4100';
@@ -67,7 +67,7 @@ export async function signInThroughApi(page, phone, { acceptLegal = true, name =
   const token = session.accessToken;
   if (name) await devControl('/api/v1/users/me', { name }, { method: 'PATCH', token });
   if (acceptLegal) await acceptLegalDocuments(token);
-  await storeSession(page, session);
+  await storeSession(page, { accessToken: session.accessToken, refreshToken: session.refreshToken });
   return session;
 }
 
@@ -79,19 +79,6 @@ async function acceptLegalDocuments(token) {
     await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
 }
 
-/** An approved driver with a first name and the legal documents accepted; yields its session. */
-export async function readyDriver(phone) {
-  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
-  await acceptLegalDocuments(session.accessToken);
-  return session;
-}
-
-/** Keeps `session` in the page's browser storage: the next load of the page starts signed in. */
-export async function storeSession(page, session) {
-  const tokens = { accessToken: session.accessToken, refreshToken: session.refreshToken };
-  await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
-}
-
 /**
  * How the app's road to the service behaves: "pass", "refuse" (as a stopped service) or "hold"
  * (connections accepted and never answered). Journeys that change it put it back to "pass".
@@ -101,4 +88,21 @@ export async function serviceRoad(mode) {
   if (!control) throw new Error('E2E_PROXY_CONTROL is not set: run the journeys through e2e/run.mjs');
   const response = await fetch(`${control}/mode/${mode}`, { method: 'POST' });
   if (!response.ok) throw new Error(`the relay refused mode ${mode}: ${response.status}`);
+}
+
+/**
+ * A new approved driver with a vehicle and a first name, made by the stand-in, with the legal
+ * documents accepted; yields the session, the phone and the tokens, ready to be stored in a page.
+ */
+export async function approvedDriver({ acceptLegal = true } = {}) {
+  const phone = newPhone();
+  // A driver of the service has a first name: a nameless account is sent to the name step.
+  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
+  if (acceptLegal) await acceptLegalDocuments(session.accessToken);
+  return { phone, session, tokens: { accessToken: session.accessToken, refreshToken: session.refreshToken } };
+}
+
+/** Stores a session in the page's browser storage; the next load starts signed in. */
+export async function storeSession(page, tokens) {
+  await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
 }

@@ -36,6 +36,7 @@ async function waitFor(url, ms) {
 
 const servicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}`;
+const tileUrl = `${apiUrl}/tiles/{z}/{x}/{y}.png`;
 // The app reaches the service through a relay that journeys can switch off and on.
 const proxy = await startServiceProxy(servicePort);
 
@@ -47,7 +48,7 @@ const built = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: proxy.url, CI: '1' },
+    env: { ...process.env, EXPO_PUBLIC_API_URL: proxy.url, EXPO_PUBLIC_TILE_URL: tileUrl, CI: '1' },
   },
 );
 if (built.status !== 0) process.exit(built.status ?? 1);
@@ -57,7 +58,14 @@ if (existsSync(`${root}service/main.ts`)) {
   service = spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, ZAREFO_SERVICE_PORT: String(servicePort), ZAREFO_SERVICE_SIMULATION: 'off' },
+    // The journeys sign in many fresh numbers from this one address: no throttling.
+    env: {
+      ...process.env,
+      ZAREFO_SERVICE_PORT: String(servicePort),
+      ZAREFO_SERVICE_MODE: 'development',
+      ZAREFO_SERVICE_SIMULATION: 'off',
+      ZAREFO_SERVICE_RATE_LIMITS: 'off',
+    },
   });
   await waitFor(`${apiUrl}/api/v1/cities`, 30000);
 }

@@ -1,10 +1,12 @@
 // Timing of the client's hot pure functions: the fuzzy matcher over the whole vehicle catalogue
-// per keystroke (against fuse.js on the same list), and decoding a long route polyline.
+// per keystroke (against fuse.js on the same list), decoding a long route polyline, and the photo
+// checks (scripts/benchPhoto.ts).
 // Prints figures only; nothing here passes or fails.
 import Fuse from 'fuse.js';
 import { performance } from 'node:perf_hooks';
 
 import { decodePolyline } from '../client/geometry';
+import { benchPhoto } from './benchPhoto';
 import { matchScore, matchesSearch, searchKey } from '../client/search';
 import { VEHICLE_CATALOG } from '../client/vehicles';
 
@@ -143,4 +145,7 @@ for (const precision of [5, 6]) {
   );
 }
 
-console.log(`\nNode ${process.version}`);
+console.log('');
+benchPhoto();
+
+console.log(`Node ${process.version}`);

@@ -7,6 +7,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import { startService } from '../service/server';
 
+import { runMain } from './runMain';
+
 const DRIVERS = 200;
 const PACED_SECONDS = 5;
 const PACED_INTERVAL_MS = 1000;
@@ -23,9 +25,12 @@ function percentile(sorted: number[], p: number): number {
 async function main() {
   const service = await startService({
     port: 0,
+    mode: 'development',
     simulation: false,
     seedDemo: false,
     idleTimeoutMs: 3_600_000,
+    // The saturated run sends far more than any phone would; the throttle still counts each one.
+    writesPerUser: Number.MAX_SAFE_INTEGER,
   });
   // One kept-alive connection per driver, as each phone holds its own.
   const agent = new Agent({ keepAlive: true, maxSockets: DRIVERS });
@@ -154,10 +159,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runMain(main);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from '../e2e/browser.mjs';
+import { launchBrowser } from '../e2e/browser.cjs';
 import { serveStatic } from '../e2e/staticServer.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
-import { launchBrowser } from '../e2e/browser.mjs';
+import { launchBrowser } from '../e2e/browser.cjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const source = readFileSync(`${root}ui/logoGeometry.ts`, 'utf8');

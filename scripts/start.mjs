@@ -6,6 +6,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const servicePort = process.env.ZAREFO_SERVICE_PORT ?? '4100';
 const webPort = process.env.ZAREFO_WEB_PORT ?? '8081';
 const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://127.0.0.1:${servicePort}`;
+const tileUrl = process.env.EXPO_PUBLIC_TILE_URL ?? `http://127.0.0.1:${servicePort}/tiles/{z}/{x}/{y}.png`;
 
 const children = [
   {
@@ -13,7 +14,8 @@ const children = [
     process: spawn(process.execPath, [`${root}node_modules/tsx/dist/cli.mjs`, `${root}service/main.ts`], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, ZAREFO_SERVICE_PORT: servicePort },
+      // Development mode: the sign-in screen shows the one-time code, the simulation runs.
+      env: { ...process.env, ZAREFO_SERVICE_PORT: servicePort, ZAREFO_SERVICE_MODE: 'development' },
     }),
   },
   {
@@ -21,7 +23,7 @@ const children = [
     process: spawn(`${root}node_modules/.bin/expo`, ['start', '--web', '--localhost', '--port', webPort], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, BROWSER: 'none' },
+      env: { ...process.env, EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_TILE_URL: tileUrl, BROWSER: 'none' },
     }),
   },
 ];

@@ -1,17 +1,11 @@
 import type { RunningService } from './server';
-import { approvedDriver, call, rawRequest, startTestService, type Session } from './testKit';
+import { approvedDriver, call, fingerprint, rawRequest, startTestService, type Session } from './testKit';
 
 let service: RunningService;
 let driver: Session;
 let other: Session;
 let rideId: string;
 let uploadUrl: string;
-
-/** The whole state as text; Maps and Sets included. */
-const fingerprint = () =>
-  JSON.stringify(service.state(), (_key, value: unknown) =>
-    value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value,
-  );
 
 beforeAll(async () => {
   service = await startTestService({ bodyLimitBytes: 4096, uploadLimitBytes: 1024 });
@@ -41,6 +35,7 @@ type Case = {
   body?: string | Buffer | object;
   type?: string;
   auth?: 'driver' | 'other' | 'garbage';
+  headers?: Record<string, string>;
   status: number;
   code: string;
 };
@@ -71,7 +66,7 @@ const cases: Case[] = [
     path: '/api/v1/auth/send-otp',
     body: '[]',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'wrong member type',
@@ -79,7 +74,7 @@ const cases: Case[] = [
     path: '/api/v1/auth/send-otp',
     body: { phone: 22370000001 },
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'missing members',
@@ -88,7 +83,7 @@ const cases: Case[] = [
     body: {},
     auth: 'other',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an impossible date',
@@ -97,7 +92,7 @@ const cases: Case[] = [
     body: { licenseExpiresAt: '2031-02-31' },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'stars of the wrong type',
@@ -106,7 +101,7 @@ const cases: Case[] = [
     body: { stars: 'five' },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'a negative cash-out',
@@ -115,7 +110,7 @@ const cases: Case[] = [
     body: { amount: -5 },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unknown period',
@@ -123,7 +118,7 @@ const cases: Case[] = [
     path: '/api/v1/drivers/me/performance?period=year',
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unknown document type',
@@ -132,7 +127,7 @@ const cases: Case[] = [
     body: { type: 'PASSPORT', contentType: 'image/jpeg' },
     auth: 'driver',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unsupported file type',
@@ -168,7 +163,7 @@ const cases: Case[] = [
     body: 'phone=1',
     type: 'text/plain',
     status: 400,
-    code: 'VALIDATION_FAILED',
+    code: 'VALIDATION_ERROR',
   },
   {
     label: 'an unsupported media type',
@@ -234,6 +229,30 @@ const cases: Case[] = [
     code: 'UPLOAD_FORBIDDEN',
   },
   { label: 'an unknown route', method: 'GET', path: '/api/v1/nothing/here', status: 404, code: 'NOT_FOUND' },
+  {
+    label: 'a bad escape in an address',
+    method: 'GET',
+    path: '/api/v1/support/tickets/%E0%A4%A',
+    auth: 'driver',
+    status: 400,
+    code: 'BAD_REQUEST',
+  },
+  {
+    label: 'an address longer than the service reads',
+    method: 'GET',
+    path: `/api/v1/support/tickets/${'t'.repeat(9000)}`,
+    auth: 'driver',
+    status: 414,
+    code: 'URI_TOO_LONG',
+  },
+  {
+    label: 'headers larger than the service reads',
+    method: 'GET',
+    path: '/api/v1/support/config',
+    headers: { 'X-Filler': 'f'.repeat(200_000) },
+    status: 431,
+    code: 'HEADERS_TOO_LARGE',
+  },
   {
     label: 'an unknown method of a route',
     method: 'DELETE',
@@ -322,7 +341,7 @@ const cases: Case[] = [
 
 describe('bad requests', () => {
   test.each(cases)('$label → $status $code', async (c) => {
-    const before = fingerprint();
+    const before = fingerprint(service);
     let url: string;
     if (c.path === 'UPLOAD_URL') url = uploadUrl;
     else if (c.path === 'UNSIGNED_URL') url = uploadUrl.replace(/signature=[^&]+/, 'signature=forged');
@@ -345,11 +364,12 @@ describe('bad requests', () => {
     if (c.auth === 'driver') headers.Authorization = `Bearer ${driver.accessToken}`;
     if (c.auth === 'other') headers.Authorization = `Bearer ${other.accessToken}`;
     if (c.auth === 'garbage') headers.Authorization = 'Bearer garbage';
+    Object.assign(headers, c.headers);
     const reply = await rawRequest(url, c.method, headers, body);
     expect(reply.status).toBe(c.status);
     const error = JSON.parse(reply.text).error;
     expect(error).toMatchObject({ code: c.code, message: expect.any(String) });
-    expect(fingerprint()).toBe(before);
+    expect(fingerprint(service)).toBe(before);
   });
 
   test('the service still answers after all of them', async () => {

@@ -3,33 +3,36 @@ import { z } from 'zod';
 
 import { PAYMENT_METHODS, RIDE_STATUSES, TRIP_ALERT_TYPES, VERIFICATION_STATUSES } from '../client/records';
 
-import { changeDriverStatus } from './availability';
+import { changeDriverStatus, enforceEligibility } from './availability';
 import { addDays, isoDay } from './calendar';
+import { BAMAKO_CENTER } from './catalogue';
 import { reviewDocuments } from './documentReview';
 import { activeVehicle } from './driverFile';
 import { offsetPoint } from './geo';
 import { adjustBalanceTo, financeView, handlePendingCashout, recordDriverPayment } from './ledger';
+import { isLocalRequest } from './localOrigin';
+import { normalizePhone } from './phone';
 import { forceRideStatus, offerRide } from './rides';
 import { createApprovedDriver } from './seed';
-import { notFound } from './serviceError';
+import { forbidden, notFound } from './serviceError';
 import type { ServiceContext } from './serviceContext';
-import { expireAccessTokens, issueSession, normalizePhone, revokeRefreshTokens } from './sessions';
+import { expireAccessTokens, issueSession, revokeRefreshTokens } from './sessions';
 import { simulatedRideNear } from './simulation';
 import { DOCUMENT_TYPES, newId } from './state';
 import { createUser, notifyUser, userView } from './users';
 import { offerView, profileView, rideView } from './views';
-import { parseInput } from './validation';
+import { parseInput, typedText } from './validation';
 
 const Phone = z.object({ phone: z.string().min(1).max(40) });
 const Point = z.object({
   latitude: z.number().min(-90).max(90),
   longitude: z.number().min(-180).max(180),
-  address: z.string().max(200).nullable().optional(),
+  address: typedText(200).nullable().optional(),
 });
 const PaymentMethod = z.enum(PAYMENT_METHODS);
 const RideStatus = z.enum(RIDE_STATUSES);
 
-const NewDriver = Phone.extend({ name: z.string().max(60).optional(), approved: z.boolean().default(true) });
+const NewDriver = Phone.extend({ name: typedText(60).optional(), approved: z.boolean().default(true) });
 const PushOffer = Phone.extend({
   pickup: Point.optional(),
   dropoff: Point.optional(),
@@ -37,7 +40,7 @@ const PushOffer = Phone.extend({
   fare: z.number().int().positive().optional(),
   discount: z.number().int().positive().optional(),
   promoCode: z.string().max(20).optional(),
-  pickupNote: z.string().max(200).nullable().optional(),
+  pickupNote: typedText(200).nullable().optional(),
   expiresInMs: z.number().int().positive().max(3_600_000).optional(),
 });
 const MoveRide = z.object({ status: RideStatus });
@@ -45,13 +48,13 @@ const TripAlert = z.object({
   rideId: z.string().min(1),
   alertId: z.string().min(1).optional(),
   type: z.enum(TRIP_ALERT_TYPES).default('OFF_ROUTE'),
-  message: z.string().max(300).optional(),
+  message: typedText(300).optional(),
   active: z.boolean().default(true),
 });
 const Notify = Phone.extend({
   app: z.string().max(20).default('driver'),
-  title: z.string().min(1).max(200),
-  body: z.string().max(2000).default(''),
+  title: typedText(200),
+  body: typedText(2000, { min: 0, lines: true }).default(''),
   data: z.record(z.string(), z.unknown()).default({}),
 });
 const Review = Phone.extend({
@@ -78,9 +81,21 @@ const DriverState = Phone.extend({
 
 /**
  * Development controls under `/__dev/`, so that end-to-end tests are deterministic. Users are
- * named by their phone number. Served only in development mode.
+ * named by their phone number. Served only in development mode, and only to requests of this
+ * machine (`Host` and `Origin` local): they hand out sessions for any user.
  */
-export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: () => void): void {
+export async function devControls(app: FastifyInstance, ctx: ServiceContext, reset: () => void) {
+  await app.register(async (dev) => {
+    dev.addHook('onRequest', async (req) => {
+      if (!isLocalRequest(req.headers)) {
+        throw forbidden('FORBIDDEN', 'Development controls answer requests of this machine only');
+      }
+    });
+    devRoutes(dev, ctx, reset);
+  });
+}
+
+function devRoutes(app: FastifyInstance, ctx: ServiceContext, reset: () => void): void {
   const userOf = (phone: string) => {
     const id = ctx.state.userByPhone.get(normalizePhone(phone));
     const user = id ? ctx.state.users.get(id) : undefined;
@@ -111,7 +126,7 @@ export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: ()
     const user = (existing && ctx.state.users.get(existing)) || createUser(ctx, phone);
     if (body.name) user.name = body.name;
     if (body.approved && !ctx.state.drivers.has(user.id)) createApprovedDriver(ctx, user);
-    return { ...issueSession(ctx, user.id), user: userView(user) };
+    return { ...issueSession(ctx, user), user: userView(user) };
   });
 
   app.get<{ Querystring: { phone?: string } }>('/__dev/drivers', async (req) => {
@@ -128,15 +143,10 @@ export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: ()
     const body = parseInput(DriverState, req.body);
     const driver = driverOf(body.phone);
     if (body.position) driver.position = { ...body.position, at: ctx.now() };
-    if (body.verificationStatus) {
-      driver.verificationStatus = body.verificationStatus;
-      if (body.verificationStatus === 'SUSPENDED' || body.verificationStatus === 'REJECTED') {
-        if (driver.status === 'ONLINE')
-          changeDriverStatus(ctx, driver, 'OFFLINE', body.verificationStatus.toLowerCase());
-      }
-    }
+    if (body.verificationStatus) driver.verificationStatus = body.verificationStatus;
     if (body.status)
       changeDriverStatus(ctx, driver, body.status, body.status === 'OFFLINE' ? body.reason : undefined);
+    enforceEligibility(ctx, driver);
     return profileView(ctx, driver);
   });
 
@@ -144,8 +154,7 @@ export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: ()
     const body = parseInput(PushOffer, req.body);
     const driver = driverOf(body.phone);
     const city = ctx.state.cities.find((c) => c.id === driver.cityId);
-    const origin =
-      driver.position ?? offsetPoint(city?.center ?? { latitude: 12.6392, longitude: -8.0029 }, 500, 45);
+    const origin = driver.position ?? offsetPoint(city?.center ?? BAMAKO_CENTER, 500, 45);
     const overrides = {
       ...(body.pickup ? { pickup: { ...body.pickup, address: body.pickup.address ?? null } } : {}),
       ...(body.dropoff ? { dropoff: { ...body.dropoff, address: body.dropoff.address ?? null } } : {}),
@@ -195,6 +204,21 @@ export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: ()
     return message;
   });
 
+  // What each document's file was when it arrived, so tests can check the bytes that were sent.
+  app.get<{ Querystring: { phone?: string } }>('/__dev/documents', async (req) => {
+    const { phone } = parseInput(Phone, req.query, 'query');
+    return {
+      documents: driverOf(phone).documents.map((d) => ({
+        id: d.id,
+        type: d.type,
+        vehicleId: d.vehicleId,
+        status: d.status,
+        expiresAt: d.expiresAt ?? null,
+        file: d.file ?? null,
+      })),
+    };
+  });
+
   app.post('/__dev/documents/review', async (req) => {
     const body = parseInput(Review, req.body);
     const driver = driverOf(body.phone);
@@ -229,12 +253,12 @@ export function devControls(app: FastifyInstance, ctx: ServiceContext, reset: ()
 
   app.post('/__dev/sessions/expire-access', async (req) => {
     const user = userOf(parseInput(Phone, req.body).phone);
-    return { sessions: expireAccessTokens(ctx, user.id) };
+    return { sessions: expireAccessTokens(ctx, user) };
   });
 
   app.post('/__dev/sessions/revoke-refresh', async (req) => {
     const user = userOf(parseInput(Phone, req.body).phone);
-    return { sessions: revokeRefreshTokens(ctx, user.id) };
+    return { sessions: revokeRefreshTokens(ctx, user) };
   });
 
   app.get('/__dev/health', async () => ({ ok: true, simulation: ctx.settings.simulation }));

@@ -1,4 +1,5 @@
 import type { RunningService } from './server';
+import { SAMPLE_FILES } from './testFiles';
 import { call, rawRequest, signIn, startTestService } from './testKit';
 
 let service: RunningService;
@@ -7,18 +8,19 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]);
-const PDF = Buffer.from('%PDF-1.4\n%\u00e2\u00e3\n', 'latin1');
+const JPEG = SAMPLE_FILES['image/jpeg'];
+const PDF = SAMPLE_FILES['application/pdf'];
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 const DOCS: { type: string; contentType: string; bytes: Buffer; expiresAt?: string }[] = [
   { type: 'PROFILE_PHOTO', contentType: 'image/jpeg', bytes: JPEG },
   { type: 'DRIVER_LICENSE', contentType: 'image/jpg', bytes: JPEG },
   { type: 'NATIONAL_ID', contentType: 'image/jpeg', bytes: JPEG },
-  { type: 'CRIMINAL_RECORD', contentType: 'application/pdf', bytes: PDF },
-  { type: 'VEHICLE_REGISTRATION', contentType: 'image/jpeg', bytes: JPEG },
+  { type: 'CRIMINAL_RECORD', contentType: DOCX, bytes: SAMPLE_FILES[DOCX] },
+  { type: 'VEHICLE_REGISTRATION', contentType: 'image/png', bytes: SAMPLE_FILES['image/png'] },
   { type: 'VEHICLE_INSURANCE', contentType: 'application/pdf', bytes: PDF, expiresAt: '2099-06-30' },
   { type: 'VEHICLE_INSPECTION', contentType: 'image/jpeg', bytes: JPEG, expiresAt: '2099-06-30' },
   { type: 'VEHICLE_PHOTO_FRONT', contentType: 'image/jpeg', bytes: JPEG },
-  { type: 'VEHICLE_PHOTO_INTERIOR', contentType: 'image/jpeg', bytes: JPEG },
+  { type: 'VEHICLE_PHOTO_INTERIOR', contentType: 'image/webp', bytes: SAMPLE_FILES['image/webp'] },
 ];
 
 test('from a new number to a driver allowed online', async () => {

@@ -1,5 +1,5 @@
 import type { RunningService } from './server';
-import { approvedDriver, call, startTestService, type Session } from './testKit';
+import { approvedDriver, call, listen, startTestService, type Session } from './testKit';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -200,5 +200,36 @@ test('the demo driver has a month of history to show', async () => {
     expect((await call(demo, 'GET', '/support/lost-items', undefined, token)).body).toHaveLength(1);
   } finally {
     await demo.close();
+  }
+});
+
+test('the debt rule is judged again after every movement: over the limit, the driver goes offline', async () => {
+  const phone = '+22370200003';
+  const session = await approvedDriver(service, phone);
+  const log = await listen(service, session.accessToken);
+  try {
+    await call(service, 'PATCH', '/drivers/me/status', { status: 'ONLINE' }, session.accessToken);
+    await call(service, 'POST', '/__dev/wallet', { phone, balance: -900 });
+    expect(
+      (await call(service, 'GET', '/drivers/me', undefined, session.accessToken)).body.availability.status,
+    ).toBe('ONLINE');
+
+    // A cash ride's commission takes the debt over the limit: the ride ends offline.
+    const offline = log.next('driver.status.updated');
+    await paidRide(session, phone, 'CASH', 2000);
+    await expect(offline).resolves.toEqual({ status: 'BUSY' });
+    const events = log.events.filter((e) => e.name === 'driver.status.updated').map((e) => e.payload);
+    expect(events.slice(-1)).toEqual([{ status: 'OFFLINE', reason: 'debt_limit' }]);
+    const finance = (await call(service, 'GET', '/drivers/me/finance', undefined, session.accessToken)).body;
+    expect([finance.balance.amount, finance.blocked]).toEqual([-1200, true]);
+
+    // Paid back, the driver may go online again; a correction over the limit takes the driver off.
+    await call(service, 'POST', '/__dev/wallet', { phone, payment: 1200 });
+    await call(service, 'PATCH', '/drivers/me/status', { status: 'ONLINE' }, session.accessToken);
+    const corrected = log.next('driver.status.updated');
+    await call(service, 'POST', '/__dev/wallet', { phone, balance: -1001 });
+    expect(await corrected).toEqual({ status: 'OFFLINE', reason: 'debt_limit' });
+  } finally {
+    log.socket.close();
   }
 });

@@ -1,3 +1,5 @@
+import { enforceEligibility } from './availability';
+import { availableOf, balanceOf, isBlocked, pendingCashoutOf } from './balance';
 import { isoTime } from './calendar';
 import { badRequest, conflict, notFound } from './serviceError';
 import type { ServiceContext } from './serviceContext';
@@ -5,23 +7,12 @@ import type { DriverRow, LedgerRow, PaymentMethod, RideRow } from './state';
 import { newId, newReference } from './state';
 import { notifyUser } from './users';
 import { currencyOf, driverEarningsOf, money } from './views';
+import type { DriverFinance } from '../client/replies';
 
-// One signed balance per driver: above 0 the service owes the driver, below 0 the driver owes
-// the service. Mobile-money rides credit the driver's share; cash rides debit the commission
-// (less any discount the service pays back); payouts debit, the driver's payments credit.
+// Mobile-money rides credit the driver's share; cash rides debit the commission (less any
+// discount the service pays back); payouts debit, the driver's payments credit.
 
-export const balanceOf = (driver: DriverRow) => driver.ledger.reduce((sum, e) => sum + e.amount, 0);
-
-const pendingOf = (driver: DriverRow) => driver.cashouts.find((c) => c.status === 'PENDING') ?? null;
-
-export const availableOf = (driver: DriverRow) => {
-  const pending = pendingOf(driver);
-  return Math.max(0, balanceOf(driver) - (pending ? pending.amount : 0));
-};
-
-export const isBlocked = (ctx: ServiceContext, driver: DriverRow) =>
-  -balanceOf(driver) > ctx.settings.debtLimit;
-
+/** Books a movement; the debt rule is judged again on the new balance. */
 function addEntry(
   ctx: ServiceContext,
   driver: DriverRow,
@@ -29,6 +20,7 @@ function addEntry(
 ): LedgerRow {
   const row: LedgerRow = { id: newId('led'), createdAt: isoTime(ctx.now()), ...entry };
   driver.ledger.unshift(row);
+  enforceEligibility(ctx, driver);
   return row;
 }
 
@@ -54,7 +46,7 @@ export function recordRidePayment(
 export function financeView(ctx: ServiceContext, driver: DriverRow) {
   const currency = currencyOf(ctx, driver);
   const m = (amount: number) => money(amount, currency);
-  const pending = pendingOf(driver);
+  const pending = pendingCashoutOf(driver);
   return {
     balance: m(balanceOf(driver)),
     available: m(availableOf(driver)),
@@ -104,16 +96,16 @@ export function financeView(ctx: ServiceContext, driver: DriverRow) {
         createdAt: e.createdAt,
       };
     }),
-  };
+  } satisfies DriverFinance;
 }
 
 export function setPayoutDestination(driver: DriverRow, method: PaymentMethod, phone: string | null): void {
-  if (method !== 'CASH' && !phone) throw badRequest('VALIDATION_FAILED', 'A mobile-money number is needed');
+  if (method !== 'CASH' && !phone) throw badRequest('VALIDATION_ERROR', 'A mobile-money number is needed');
   driver.payout = { method, phone: method === 'CASH' ? null : phone };
 }
 
 export function requestCashout(ctx: ServiceContext, driver: DriverRow, amount: number): void {
-  if (pendingOf(driver)) throw conflict('CASHOUT_ALREADY_PENDING', 'A cash-out is already pending');
+  if (pendingCashoutOf(driver)) throw conflict('CASHOUT_ALREADY_PENDING', 'A cash-out is already pending');
   const available = availableOf(driver);
   if (amount > available) throw badRequest('CASHOUT_EXCEEDS_BALANCE', 'More than the available balance');
   // Below the minimum only the whole balance may go.
@@ -146,8 +138,13 @@ export function handlePendingCashout(
   decision: 'PAY' | 'REJECT',
   reason?: string,
 ): void {
-  const cashout = pendingOf(driver);
+  const cashout = pendingCashoutOf(driver);
   if (!cashout) throw conflict('CASHOUT_NOT_PENDING', 'No pending cash-out');
+  // The balance may have shrunk since the request (a cash ride's commission): only what the
+  // service owes now can be paid out.
+  if (decision === 'PAY' && cashout.amount > balanceOf(driver)) {
+    throw conflict('PAYOUT_EXCEEDS_BALANCE', 'The cash-out is more than the balance now');
+  }
   cashout.handledAt = isoTime(ctx.now());
   if (decision === 'PAY') {
     cashout.status = 'PAID';

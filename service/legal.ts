@@ -2,6 +2,7 @@ import { isoTime } from './calendar';
 import { conflict } from './serviceError';
 import type { ServiceContext } from './serviceContext';
 import type { UserRow } from './state';
+import type { LegalStatus } from '../client/replies';
 
 export function legalStatusView(ctx: ServiceContext, user: UserRow, app: string) {
   return {
@@ -21,7 +22,7 @@ export function legalStatusView(ctx: ServiceContext, user: UserRow, app: string)
           body: d.body,
         };
       }),
-  };
+  } satisfies LegalStatus;
 }
 
 export const hasPendingLegal = (ctx: ServiceContext, user: UserRow, app = 'driver') =>

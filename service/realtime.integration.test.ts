@@ -1,7 +1,7 @@
 import { io } from 'socket.io-client';
 
 import type { RunningService } from './server';
-import { approvedDriver, call, listen, startTestService } from './testKit';
+import { approvedDriver, call, listen, startTestService, type EventLog } from './testKit';
 
 let service: RunningService;
 beforeAll(async () => {
@@ -64,6 +64,7 @@ test('events reach their own user only', async () => {
     });
     expect(await got).toEqual({ app: 'driver', title: 'Bonjour', body: 'Test', data: { type: 'broadcast' } });
 
+    await call(service, 'PATCH', '/drivers/me/status', { status: 'ONLINE' }, first.accessToken);
     const pushed = await call(service, 'POST', '/__dev/offer', { phone: '+22370300002' });
     await call(service, 'POST', `/rides/${pushed.body.offer.rideId}/accept`, undefined, first.accessToken);
     const alert = one.next('trip.alert');
@@ -92,7 +93,8 @@ test('events reach their own user only', async () => {
       verificationStatus: 'SUSPENDED',
     });
     await call(service, 'POST', `/__dev/rides/${pushed.body.offer.rideId}/status`, { status: 'CANCELLED' });
-    expect((await offline).status).toBe('ONLINE');
+    // Suspended during the ride: the end of the ride does not put the driver back online.
+    expect(await offline).toEqual({ status: 'OFFLINE', reason: 'suspended' });
 
     // The second driver heard nothing of all this.
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -132,5 +134,22 @@ test('an online driver who stops reporting is taken offline with the reason idle
     log.socket.close();
   } finally {
     await quick.close();
+  }
+});
+
+test('past the cap of connections per user, the oldest ones are dropped', async () => {
+  const capped = await startTestService({ socketsPerUser: 2 });
+  const logs: EventLog[] = [];
+  try {
+    const session = await approvedDriver(capped, '+22370300005');
+    for (let n = 0; n < 2; n += 1) logs.push(await listen(capped, session.accessToken));
+    const dropped = new Promise((resolve) => logs[0]?.socket.once('disconnect', resolve));
+    logs.push(await listen(capped, session.accessToken));
+    expect(await dropped).toBe('io server disconnect');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(logs.map((log) => log.socket.connected)).toEqual([false, true, true]);
+  } finally {
+    for (const log of logs) log.socket.close();
+    await capped.close();
   }
 });

@@ -2,6 +2,7 @@ import { addDays, isoDay } from './calendar';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, RideRow } from './state';
 import { currencyOf, driverEarningsOf, money } from './views';
+import type { DriverPerformance, EarningsReport, EarningsToday } from '../client/replies';
 
 // The money and performance reports, computed from the driver's rides and offers.
 
@@ -21,7 +22,7 @@ export function earningsToday(ctx: ServiceContext, driver: DriverRow) {
       currencyOf(ctx, driver),
     ),
     trips: rides.length,
-  };
+  } satisfies EarningsToday & { date: string };
 }
 
 export function earningsReport(ctx: ServiceContext, driver: DriverRow, period: 'week' | 'month') {
@@ -59,7 +60,7 @@ export function earningsReport(ctx: ServiceContext, driver: DriverRow, period: '
       earnings: money(driverEarningsOf(r), r.currency),
       fare: money(r.fare, r.currency),
     })),
-  };
+  } satisfies EarningsReport & { period: string; from: string; to: string };
 }
 
 const HISTORY_LENGTH = 20;
@@ -127,5 +128,5 @@ export function performanceReport(ctx: ServiceContext, driver: DriverRow, period
       fare: money(r.fare, r.currency),
       ...(r.status !== 'CANCELLED' ? { earnings: money(driverEarningsOf(r), r.currency) } : {}),
     })),
-  };
+  } satisfies DriverPerformance & { period: string };
 }

@@ -1,5 +1,13 @@
 import type { RunningService } from './server';
-import { approvedDriver, call, listen, startTestService, type EventLog, type Session } from './testKit';
+import {
+  approvedDriver,
+  call,
+  goOnline,
+  listen,
+  startTestService,
+  type EventLog,
+  type Session,
+} from './testKit';
 
 let service: RunningService;
 let driver: Session;
@@ -19,31 +27,11 @@ afterAll(async () => {
   await service.close();
 });
 
-async function goOnline(session: Session) {
-  const online = await call(
-    service,
-    'PATCH',
-    '/drivers/me/status',
-    { status: 'ONLINE' },
-    session.accessToken,
-  );
-  expect(online.body.availability.status).toBe('ONLINE');
-  const sent = new Date().toISOString();
-  const located = await call(
-    service,
-    'POST',
-    '/drivers/location',
-    { ...BAMAKO, recordedAt: sent, sentAt: sent },
-    session.accessToken,
-  );
-  expect(located.status).toBe(204);
-}
-
 const act = (rideId: string, step: string, body?: unknown, session = driver) =>
   call(service, 'POST', `/rides/${rideId}/${step}`, body, session.accessToken);
 
 test('a cash ride from offer to payment and rating', async () => {
-  await goOnline(driver);
+  await goOnline(service, driver);
   const offered = events.next('ride.offer');
   const pushed = await call(service, 'POST', '/__dev/offer', {
     phone: '+22370100001',
@@ -154,7 +142,7 @@ test('offers: declined, expired, withdrawn when going offline, and refused when 
   const report = await call(service, 'POST', '/drivers/location', BAMAKO, token());
   expect([report.status, report.body.error.code]).toEqual([409, 'DRIVER_OFFLINE']);
 
-  await goOnline(driver);
+  await goOnline(service, driver);
   const taken = await call(service, 'POST', '/__dev/offer', { phone: '+22370100001' });
   await act(taken.body.offer.rideId, 'accept');
   const second = await call(service, 'POST', '/__dev/offer', { phone: '+22370100001' });
@@ -211,4 +199,35 @@ test('the simulation offers rides to an online driver and moves accepted rides o
   } finally {
     await live.close();
   }
+});
+
+test("a ride on offer is read without the rider's phone, with it once taken, and not at all after its offer ran out", async () => {
+  const taker = await approvedDriver(service, '+22370100004');
+  await goOnline(service, taker);
+  const pushed = await call(service, 'POST', '/__dev/offer', { phone: '+22370100004' });
+  const rideId = pushed.body.offer.rideId;
+  const offered = await call(service, 'GET', `/rides/${rideId}`, undefined, taker.accessToken);
+  expect(offered.body).toMatchObject({
+    id: rideId,
+    status: 'SEARCHING_DRIVER',
+    rider: { rating: expect.any(Number) },
+  });
+  expect(offered.body.rider).not.toHaveProperty('phone');
+  await act(rideId, 'accept', undefined, taker);
+  const taken = await call(service, 'GET', `/rides/${rideId}`, undefined, taker.accessToken);
+  expect(taken.body.rider.phone).toMatch(/^\+223\d{8}$/);
+
+  const late = await approvedDriver(service, '+22370100005');
+  await goOnline(service, late);
+  const short = await call(service, 'POST', '/__dev/offer', { phone: '+22370100005', expiresInMs: 50 });
+  await new Promise((resolve) => setTimeout(resolve, 80));
+  const expired = await call(
+    service,
+    'GET',
+    `/rides/${short.body.offer.rideId}`,
+    undefined,
+    late.accessToken,
+  );
+  expect([expired.status, expired.body.error.code]).toEqual([404, 'NOT_FOUND']);
+  await act(rideId, 'driver-cancel', { reason: 'Le passager ne répond pas' }, taker);
 });

@@ -1,15 +1,16 @@
 import { randomInt } from 'node:crypto';
 
-import { changeDriverStatus } from './availability';
+import { changeDriverStatus, endBusy, onlineRefusal } from './availability';
 import { isoTime } from './calendar';
 import { distanceMeters, straightPath } from './geo';
 import { recordRidePayment } from './ledger';
+import { closeOffer, currentOffer, withdrawOffer } from './offers';
 import { encodePolyline } from './polyline';
 import { ServiceError, conflict, notFound } from './serviceError';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, OfferRow, PaymentMethod, Place, RideRow, RideStatus } from './state';
 import { newId } from './state';
-import { offerView, rideView } from './views';
+import { offeredRideView, offerView, rideView } from './views';
 
 /** Statuses in which a ride is the driver's current ride. */
 export const DRIVER_ACTIVE_STATUSES: readonly RideStatus[] = [
@@ -96,14 +97,8 @@ export function offerRide(
   ttlMs = ctx.settings.offerTtlMs,
 ): OfferRow {
   const now = ctx.now();
-  for (const open of ctx.state.offers.values()) {
-    if (open.driverId === driver.userId && open.outcome === 'OPEN') {
-      open.outcome = 'WITHDRAWN';
-      const other = ctx.state.rides.get(open.rideId);
-      if (other && other.status === 'SEARCHING_DRIVER') other.status = 'NO_DRIVER';
-      ctx.realtime.emitToUser(driver.userId, 'ride.offer.withdrawn', { rideId: open.rideId });
-    }
-  }
+  const previous = currentOffer(driver);
+  if (previous) withdrawOffer(ctx, previous);
   const offer: OfferRow = {
     rideId: ride.id,
     driverId: driver.userId,
@@ -119,39 +114,18 @@ export function offerRide(
   return offer;
 }
 
-/** The driver's open offer, if any and not yet run out. */
-export function openOfferOf(
-  ctx: ServiceContext,
-  driver: DriverRow,
-): { offer: OfferRow; ride: RideRow } | null {
-  for (const offer of ctx.state.offers.values()) {
-    if (offer.driverId !== driver.userId || offer.outcome !== 'OPEN' || offer.expiresAt <= ctx.now())
-      continue;
-    const ride = ctx.state.rides.get(offer.rideId);
-    if (ride) return { offer, ride };
-  }
-  return null;
-}
-
-/** Offers that ran out: nobody took the ride. */
-export function expireOffers(ctx: ServiceContext): void {
-  const now = ctx.now();
-  for (const offer of ctx.state.offers.values()) {
-    if (offer.outcome !== 'OPEN' || offer.expiresAt > now) continue;
-    offer.outcome = 'EXPIRED';
-    const ride = ctx.state.rides.get(offer.rideId);
-    if (ride && ride.status === 'SEARCHING_DRIVER') ride.status = 'NO_DRIVER';
-    ctx.realtime.emitToUser(offer.driverId, 'ride.offer.withdrawn', { rideId: offer.rideId });
-  }
-}
-
-/** A ride the driver may see: its own, or one it is being offered. Anything else is a 404. */
-export function rideOf(ctx: ServiceContext, driver: DriverRow | undefined, rideId: string): RideRow {
+/**
+ * A ride as the driver may read it: its own ride in full; a ride whose offer to the driver is
+ * still live without the rider's phone. Anything else, a declined or run-out offer included,
+ * is a 404.
+ */
+export function rideFor(ctx: ServiceContext, driver: DriverRow, rideId: string) {
   const ride = ctx.state.rides.get(rideId);
-  if (!ride || !driver) throw notFound('No such ride');
-  if (ride.driverId === driver.userId) return ride;
-  const offer = ctx.state.offers.get(rideId);
-  if (offer && offer.driverId === driver.userId && ride.driverId === null) return ride;
+  if (ride && ride.driverId === driver.userId) return rideView(ride);
+  const offer = currentOffer(driver);
+  if (ride && offer?.rideId === ride.id && offer.expiresAt > ctx.now() && ride.driverId === null) {
+    return offeredRideView(ride);
+  }
   throw notFound('No such ride');
 }
 
@@ -164,12 +138,20 @@ function ownRide(ctx: ServiceContext, driver: DriverRow, rideId: string): RideRo
   return ride;
 }
 
+/** Only a driver online, or busy with a ride, who may be online takes a ride. */
+function checkMayTakeRides(ctx: ServiceContext, driver: DriverRow): void {
+  const refusal = onlineRefusal(ctx, driver);
+  if (refusal) throw refusal;
+  if (driver.status === 'OFFLINE') throw conflict('DRIVER_OFFLINE', 'Go online first');
+  if (driver.currentRideId) throw conflict('DRIVER_BUSY', 'Finish the current ride first');
+}
+
 export function acceptRide(ctx: ServiceContext, driver: DriverRow, rideId: string): RideRow {
   const offer = ctx.state.offers.get(rideId);
   const ride = ctx.state.rides.get(rideId);
   if (!offer || !ride || offer.driverId !== driver.userId) throw notFound('No such offer', 'OFFER_NOT_FOUND');
-  if (driver.currentRideId) throw conflict('DRIVER_BUSY', 'Finish the current ride first');
-  if (offer.outcome === 'OPEN' && offer.expiresAt <= ctx.now()) expireOffers(ctx);
+  checkMayTakeRides(ctx, driver);
+  if (offer.outcome === 'OPEN' && offer.expiresAt <= ctx.now()) withdrawOffer(ctx, offer, 'EXPIRED');
   if (offer.outcome === 'EXPIRED') throw conflict('OFFER_EXPIRED', 'The offer ran out');
   if (offer.outcome !== 'OPEN' || ride.status !== 'SEARCHING_DRIVER') {
     throw conflict('RIDE_NO_LONGER_AVAILABLE', 'The ride is no longer available');
@@ -187,12 +169,10 @@ export function acceptRide(ctx: ServiceContext, driver: DriverRow, rideId: strin
 export function declineRide(ctx: ServiceContext, driver: DriverRow, rideId: string): void {
   const offer = ctx.state.offers.get(rideId);
   if (!offer || offer.driverId !== driver.userId) throw notFound('No such offer', 'OFFER_NOT_FOUND');
-  if (offer.outcome === 'OPEN' && offer.expiresAt <= ctx.now()) expireOffers(ctx);
+  if (offer.outcome === 'OPEN' && offer.expiresAt <= ctx.now()) withdrawOffer(ctx, offer, 'EXPIRED');
   if (offer.outcome === 'EXPIRED') throw conflict('OFFER_EXPIRED', 'The offer ran out');
   if (offer.outcome !== 'OPEN') throw conflict('RIDE_NO_LONGER_AVAILABLE', 'The offer is closed');
-  offer.outcome = 'DECLINED';
-  const ride = ctx.state.rides.get(rideId);
-  if (ride && ride.status === 'SEARCHING_DRIVER') ride.status = 'NO_DRIVER';
+  closeOffer(ctx, offer, 'DECLINED');
 }
 
 /** The service moves an assigned ride on: the driver is on the way. */
@@ -251,7 +231,7 @@ function releaseDriver(ctx: ServiceContext, ride: RideRow): void {
   const driver = ride.driverId ? ctx.state.drivers.get(ride.driverId) : undefined;
   if (!driver || driver.currentRideId !== ride.id) return;
   driver.currentRideId = null;
-  if (driver.status === 'BUSY') changeDriverStatus(ctx, driver, 'ONLINE');
+  endBusy(ctx, driver);
 }
 
 export function confirmCash(ctx: ServiceContext, driver: DriverRow, rideId: string): RideRow {
@@ -344,10 +324,7 @@ export function forceRideStatus(ctx: ServiceContext, ride: RideRow, status: Ride
     }
     case 'CANCELLED':
     case 'NO_DRIVER':
-      if (offer && offer.outcome === 'OPEN') {
-        offer.outcome = 'WITHDRAWN';
-        ctx.realtime.emitToUser(offer.driverId, 'ride.offer.withdrawn', { rideId: ride.id });
-      }
+      if (offer) withdrawOffer(ctx, offer);
       ride.status = status;
       if (status === 'CANCELLED') {
         ride.cancelledBy = 'RIDER';

@@ -1,7 +1,5 @@
-import { VEHICLE_CATALOG } from '../client/vehicles';
-
 import { addDays, DAY_MS, isoDay, isoTime } from './calendar';
-import type { Point } from './geo';
+import { CITIES, VEHICLE_MODELS, VEHICLE_TYPES } from './catalogue';
 import { fareFor, tripEstimate } from './rides';
 import { encodePolyline } from './polyline';
 import { straightPath } from './geo';
@@ -15,8 +13,6 @@ import { createUser } from './users';
  * development mode). Already approved, with a vehicle, every document and a month of rides.
  */
 export const DEMO_DRIVER_PHONE = '+22370000001';
-
-export const BAMAKO_CENTER: Point = { latitude: 12.6392, longitude: -8.0029 };
 
 /** Places of Bamako and Kati used for seeded and simulated rides. */
 export const PLACES: readonly Place[] = [
@@ -78,22 +74,9 @@ function generator(seed: number) {
 
 export function seedCatalog(ctx: ServiceContext): void {
   const { state } = ctx;
-  state.cities = [
-    { id: 'city_bamako', name: 'Bamako', center: BAMAKO_CENTER, countryCode: 'ML', currency: 'XOF' },
-    {
-      id: 'city_kati',
-      name: 'Kati',
-      center: { latitude: 12.7441, longitude: -8.0726 },
-      countryCode: 'ML',
-      currency: 'XOF',
-    },
-  ];
-  state.vehicleTypes = [
-    { id: 'vt_standard', name: 'Standard' },
-    { id: 'vt_comfort', name: 'Confort' },
-    { id: 'vt_van', name: 'Van' },
-  ];
-  state.vehicleModels = VEHICLE_CATALOG.map((m) => ({ make: m.make, models: [...m.models] }));
+  state.cities = CITIES.map((city) => ({ ...city, center: { ...city.center } }));
+  state.vehicleTypes = VEHICLE_TYPES.map((type) => ({ ...type }));
+  state.vehicleModels = VEHICLE_MODELS.map((m) => ({ make: m.make, models: [...m.models] }));
   const published = isoTime(Date.parse('2025-01-15T09:00:00.000Z'));
   state.legalDocuments = [
     {

@@ -1,13 +1,14 @@
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 
+import { registerRoutes } from './access';
 import { takeIdleDriversOffline } from './availability';
 import { devControls } from './devControls';
 import { isLocalOrigin } from './localOrigin';
+import { expireOffers } from './offers';
 import { attachRealtime, type RealtimeServer } from './realtime';
-import { expireOffers } from './rides';
 import { authRoutes } from './routes/authRoutes';
 import { catalogRoutes } from './routes/catalogRoutes';
 import { documentRoutes, uploadTargetRoutes } from './routes/documentRoutes';
@@ -19,9 +20,11 @@ import { userRoutes } from './routes/userRoutes';
 import { seedCatalog, seedDemo } from './seed';
 import { simulationTick } from './simulation';
 import { ServiceError } from './serviceError';
+import { tileRoutes } from './tiles';
 import type { RealtimeHub, ServiceContext } from './serviceContext';
 import { resolveSettings, type ServiceSettings } from './settings';
 import { createState, type ServiceState } from './state';
+import { sweep } from './sweep';
 
 export type ServiceOptions = Partial<ServiceSettings> & {
   /** The service's clock, in ms since the epoch. */
@@ -36,6 +39,8 @@ export type RunningService = {
   state: () => ServiceState;
   /** Back to the seeded state; every connection is dropped. */
   reset: () => void;
+  /** The periodic chores at once: offers run out, idle drivers and expired sockets dropped, state swept. */
+  housekeeping: () => void;
   close: () => Promise<void>;
 };
 
@@ -43,12 +48,37 @@ const errorBody = (code: string, message: string, details?: unknown) => ({
   error: details === undefined ? { code, message } : { code, message, details },
 });
 
+// Long enough for any address a browser sends, so that an overlong one is answered by the
+// service (414 with its error body) rather than by a dropped connection.
+const MAX_HEADER_BYTES = 128 * 1024;
+
+/** Errors met before any route runs (bad framing, headers too large): the error body, then close. */
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'HEADERS_TOO_LARGE', 'The request headers are too large']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'REQUEST_TIMEOUT', 'The request took too long']
+        : [400, 'BAD_REQUEST', 'The request is malformed'];
+  const body = JSON.stringify(errorBody(code, message));
+  if (socket.writable) {
+    socket.end(
+      `HTTP/1.1 ${status} ${code}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  } else {
+    socket.destroy();
+  }
+}
+
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const { now, ...overrides } = options;
   const settings = resolveSettings(overrides);
+  const development = settings.mode === 'development';
   let realtime: RealtimeServer | null = null;
   const hub: RealtimeHub = {
-    emitToUser: (userId, event, payload) => realtime?.emitToUser(userId, event, payload),
+    emitToUser: (userId, event, ...payload) => realtime?.emitToUser(userId, event, ...payload),
     endSession: (sessionId) => realtime?.endSession(sessionId),
   };
   const ctx: ServiceContext = {
@@ -65,14 +95,42 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   seed();
 
-  const app = Fastify({ bodyLimit: settings.bodyLimitBytes, logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    bodyLimit: settings.bodyLimitBytes,
+    logger: false,
+    forceCloseConnections: true,
+    routerOptions: { maxParamLength: 200 },
+    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    clientErrorHandler: answerClientError,
+    // Never the address back: it is whatever the caller sent.
+    frameworkErrors: (error, req, reply: FastifyReply) => {
+      if (req.url.length > settings.urlLimitBytes) {
+        return reply.status(414).send(errorBody('URI_TOO_LONG', 'The address is too long'));
+      }
+      if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+        return reply.status(404).send(errorBody('NOT_FOUND', 'No such thing'));
+      }
+      return reply.status(400).send(errorBody('BAD_REQUEST', 'The address is malformed'));
+    },
+  });
   await app.register(cors, {
     origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    exposedHeaders: ['Retry-After'],
+    // Browsers keep the answer to a preflight this long (Chromium at most two hours), so the
+    // web build's polls do not each send one.
+    maxAge: 7200,
+  });
+
+  app.addHook('onRequest', async (req) => {
+    if (req.url.length > settings.urlLimitBytes) {
+      throw new ServiceError(414, 'URI_TOO_LONG', 'The address is too long');
+    }
   });
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error instanceof ServiceError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.status(error.status).send(errorBody(error.code, error.message, error.details));
     }
     const status = error.statusCode ?? 500;
@@ -93,41 +151,53 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (status === 400 && (error.code?.startsWith('FST_ERR_CTP') || error instanceof SyntaxError)) {
       return reply.status(400).send(errorBody('INVALID_JSON', 'The body is not valid JSON'));
     }
-    if (status >= 400 && status < 500)
-      return reply.status(status).send(errorBody('BAD_REQUEST', error.message));
+    if (status >= 400 && status < 500) {
+      return reply.status(status).send(errorBody('BAD_REQUEST', 'The request is malformed'));
+    }
     console.error('stand-in service error', error);
     return reply.status(500).send(errorBody('INTERNAL', 'Something went wrong'));
   });
   app.setNotFoundHandler((req, reply) => reply.status(404).send(errorBody('NOT_FOUND', 'No such route')));
 
   await app.register(
-    async (api) => {
-      authRoutes(api, ctx);
-      userRoutes(api, ctx);
-      catalogRoutes(api, ctx);
-      driverRoutes(api, ctx);
-      rideRoutes(api, ctx);
-      financeRoutes(api, ctx);
-      documentRoutes(api, ctx);
-      supportRoutes(api, ctx);
-    },
+    (api) =>
+      registerRoutes(api, ctx, [
+        authRoutes,
+        userRoutes,
+        catalogRoutes,
+        driverRoutes,
+        rideRoutes,
+        financeRoutes,
+        documentRoutes,
+        supportRoutes,
+      ]),
     { prefix: '/api/v1' },
   );
   await app.register(async (uploads) => uploadTargetRoutes(uploads, ctx));
+  await app.register(async (tiles) => tileRoutes(tiles));
   const reset = () => {
     realtime?.disconnectAll();
     seed();
   };
-  if (!settings.production) devControls(app, ctx, reset);
+  if (development) await devControls(app, ctx, reset);
 
   await app.listen({ host: '127.0.0.1', port: settings.port });
   const port = (app.server.address() as AddressInfo).port;
   ctx.origin = `http://127.0.0.1:${port}`;
   realtime = attachRealtime(app.server, ctx);
 
-  const housekeeping = setInterval(() => {
+  let lastSweep = ctx.now();
+  const chores = () => {
     expireOffers(ctx);
     takeIdleDriversOffline(ctx);
+    realtime?.dropExpired();
+  };
+  const housekeeping = setInterval(() => {
+    chores();
+    if (ctx.now() - lastSweep >= settings.sweepIntervalMs) {
+      lastSweep = ctx.now();
+      sweep(ctx);
+    }
   }, settings.idleCheckMs);
   (housekeeping as { unref?: () => void }).unref?.();
   const simulation = settings.simulation
@@ -142,6 +212,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     context: ctx,
     state: () => ctx.state,
     reset,
+    housekeeping: () => {
+      chores();
+      sweep(ctx);
+    },
     close: async () => {
       clearInterval(housekeeping);
       if (simulation) clearInterval(simulation);

@@ -1,9 +1,15 @@
 import type { ServiceSettings } from './settings';
 import type { ServiceState } from './state';
+import type { ServerToClientEvents } from '../client/realtimeEvents';
 
 /** Pushes realtime events; the socket server implements it, tests may stub it. */
 export type RealtimeHub = {
-  emitToUser(userId: string, event: string, payload: unknown): void;
+  /** The event's payload is the one the shared event map names for it. */
+  emitToUser<E extends keyof ServerToClientEvents>(
+    userId: string,
+    event: E,
+    ...payload: Parameters<ServerToClientEvents[E]>
+  ): void;
   /** Drops every socket opened with the session's tokens. */
   endSession(sessionId: string): void;
 };

@@ -3,13 +3,16 @@ export class ServiceError extends Error {
   readonly status: number;
   readonly code: string;
   readonly details: unknown;
+  /** Sent as `Retry-After` with a 429. */
+  readonly retryAfterSeconds: number | undefined;
 
-  constructor(status: number, code: string, message: string, details?: unknown) {
+  constructor(status: number, code: string, message: string, details?: unknown, retryAfterSeconds?: number) {
     super(message);
     this.name = 'ServiceError';
     this.status = status;
     this.code = code;
     this.details = details;
+    this.retryAfterSeconds = retryAfterSeconds;
   }
 }
 
@@ -19,3 +22,9 @@ export const conflict = (code: string, message: string, details?: unknown) =>
 export const badRequest = (code: string, message: string, details?: unknown) =>
   new ServiceError(400, code, message, details);
 export const forbidden = (code: string, message: string) => new ServiceError(403, code, message);
+
+/** A 429: come back in `waitMs` (rounded up to whole seconds, at least one). */
+export function tooManyRequests(code: string, message: string, waitMs: number): ServiceError {
+  const retryAfterSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ServiceError(429, code, message, { retryAfterSeconds }, retryAfterSeconds);
+}

@@ -1,9 +1,16 @@
 import type { RunningService } from './server';
-import { call, signIn, startTestService } from './testKit';
+import { call, rawRequest, signIn, startTestService } from './testKit';
 
 let service: RunningService;
+let clock = Date.now();
 beforeAll(async () => {
-  service = await startTestService({ otpCooldownMs: 60_000, otpSendLimit: 3, otpSendWindowMs: 3_600_000 });
+  service = await startTestService({
+    now: () => clock,
+    otpCooldownMs: 60_000,
+    otpSendLimit: 3,
+    otpSendWindowMs: 3_600_000,
+    refreshGraceMs: 10_000,
+  });
 });
 afterAll(() => service.close());
 
@@ -130,6 +137,8 @@ describe('tokens', () => {
     expect((await call(service, 'GET', '/users/me', undefined, session.accessToken)).status).toBe(401);
     expect((await call(service, 'GET', '/users/me', undefined, renewed.body.accessToken)).status).toBe(200);
 
+    // Past the grace period of a lost reply.
+    clock += 10_001;
     const reused = await call(service, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
     expect(reused.status).toBe(401);
     // The copy cannot be told from the owner: the whole session ends.
@@ -140,11 +149,11 @@ describe('tokens', () => {
   });
 
   test('an access token expires after its lifetime and a renewal brings the session back', async () => {
-    let clock = Date.now();
-    const timed = await startTestService({ now: () => clock, accessTokenTtlMs: 1_000 });
+    let time = Date.now();
+    const timed = await startTestService({ now: () => time, accessTokenTtlMs: 1_000 });
     try {
       const session = await signIn(timed, '+22377000012');
-      clock += 1_500;
+      time += 1_500;
       const expired = await call(timed, 'GET', '/users/me', undefined, session.accessToken);
       expect([expired.status, expired.body.error.code]).toEqual([401, 'TOKEN_EXPIRED']);
       const renewed = await call(timed, 'POST', '/auth/refresh', { refreshToken: session.refreshToken });
@@ -161,5 +170,135 @@ describe('tokens', () => {
     expect(
       (await call(service, 'POST', '/auth/refresh', { refreshToken: session.refreshToken })).status,
     ).toBe(401);
+  });
+});
+
+describe('renewal grace', () => {
+  const refresh = (refreshToken: string) => call(service, 'POST', '/auth/refresh', { refreshToken });
+
+  test('a retry after the pair was renewed again is a reuse: the session ends', async () => {
+    const session = await signIn(service, '+22377000014');
+    const first = await refresh(session.refreshToken);
+    const second = await refresh(first.body.refreshToken);
+    expect(second.status).toBe(200);
+    const late = await refresh(session.refreshToken);
+    expect([late.status, late.body.error.code]).toEqual([401, 'REFRESH_TOKEN_REUSED']);
+    expect((await call(service, 'GET', '/users/me', undefined, second.body.accessToken)).status).toBe(401);
+  });
+
+  test('no grace once the session has ended', async () => {
+    const session = await signIn(service, '+22377000015');
+    const renewed = await refresh(session.refreshToken);
+    await call(service, 'POST', '/auth/logout', undefined, renewed.body.accessToken);
+    const retried = await refresh(session.refreshToken);
+    expect([retried.status, retried.body.error.code]).toEqual([401, 'UNAUTHORIZED']);
+  });
+
+  test('the pair kept for a retry is unreadable without the spent token', async () => {
+    const session = await signIn(service, '+22377000016');
+    const renewed = await refresh(session.refreshToken);
+    const text = JSON.stringify([...service.state().sessions.values()]);
+    expect(text).not.toContain(renewed.body.accessToken);
+    expect(text).not.toContain(renewed.body.refreshToken);
+  });
+});
+
+describe('caps and expiry', () => {
+  test('past the cap of sessions, the oldest one ends', async () => {
+    const capped = await startTestService({ sessionsPerUser: 2 });
+    try {
+      const sessions = [];
+      for (let n = 0; n < 3; n += 1) sessions.push(await signIn(capped, '+22377000020'));
+      const statuses = [];
+      for (const s of sessions)
+        statuses.push((await call(capped, 'GET', '/users/me', undefined, s.accessToken)).status);
+      expect(statuses).toEqual([401, 200, 200]);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test('a session remembers a bounded number of spent tokens', async () => {
+    const capped = await startTestService({ spentTokensPerSession: 2 });
+    try {
+      let session = await signIn(capped, '+22377000021');
+      for (let n = 0; n < 6; n += 1) {
+        session = (await call(capped, 'POST', '/auth/refresh', { refreshToken: session.refreshToken })).body;
+      }
+      expect(capped.state().spentRefresh.size).toBe(2);
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test('run-out sessions and codes are swept; accounts that never got past the code go with them', async () => {
+    let time = Date.parse('2030-03-02T08:00:00Z');
+    const timed = await startTestService({
+      now: () => time,
+      accessTokenTtlMs: 60_000,
+      refreshTokenTtlMs: 3_600_000,
+      otpTtlMs: 300_000,
+      otpSendWindowMs: 600_000,
+    });
+    try {
+      const state = timed.state();
+      const named = await signIn(timed, '+22377000022');
+      await call(timed, 'PATCH', '/users/me', { name: 'Awa' }, named.accessToken);
+      await signIn(timed, '+22377000023');
+      await call(timed, 'POST', '/auth/send-otp', { phone: '+22377000024' });
+      time += 3_600_001;
+      timed.housekeeping();
+      expect([state.sessions.size, state.sessionByAccess.size, state.sessionByRefresh.size]).toEqual([
+        0, 0, 0,
+      ]);
+      expect(state.otps.size).toBe(0);
+      expect([...state.userByPhone.keys()]).toEqual(['+22370000001', '+22377000022']);
+      // The named account is still there for its next sign-in.
+      expect((await signIn(timed, '+22377000022')).user).toMatchObject({ id: named.user.id, name: 'Awa' });
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+test('the sweep runs by itself', async () => {
+  let time = Date.now();
+  const timed = await startTestService({
+    now: () => time,
+    idleCheckMs: 10,
+    sweepIntervalMs: 20,
+    accessTokenTtlMs: 1_000,
+    refreshTokenTtlMs: 2_000,
+  });
+  try {
+    await signIn(timed, '+22377000025');
+    expect(timed.state().sessions.size).toBe(1);
+    time += 5_000;
+    for (let waited = 0; timed.state().sessions.size > 0 && waited < 2_000; waited += 20) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(timed.state().sessions.size).toBe(0);
+  } finally {
+    await timed.close();
+  }
+});
+
+describe('one-time codes outside development', () => {
+  test.each([
+    ['in production', { mode: 'production' as const }, {}],
+    ['to a page whose name is not this machine', {}, { Host: 'zarefo.example' }],
+  ])('are not revealed %s', async (_label, options, headers) => {
+    const other = await startTestService(options);
+    try {
+      const reply = await rawRequest(
+        `${other.url}/api/v1/auth/send-otp`,
+        'POST',
+        { 'Content-Type': 'application/json', ...headers },
+        JSON.stringify({ phone: '+22377000030' }),
+      );
+      expect([reply.status, JSON.parse(reply.text)]).toEqual([200, { phone: '+22377000030' }]);
+    } finally {
+      await other.close();
+    }
   });
 });

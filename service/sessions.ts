@@ -1,53 +1,40 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, randomInt } from 'node:crypto';
 
-import { ServiceError } from './serviceError';
+import { normalizePhone } from './phone';
+import { ServiceError, tooManyRequests } from './serviceError';
 import type { ServiceContext } from './serviceContext';
-import type { SessionRow, UserRow } from './state';
+import type { SealedPair, SessionRow, UserRow } from './state';
 import { newId } from './state';
-import { createUser } from './users';
+import { createUser, forgetIfUnused } from './users';
+import type { SendOtpReply, SessionTokens } from '../client/replies';
 
 // Tokens and one-time codes are kept only as SHA-256 digests: a dump of the state reveals none.
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
 const newToken = () => randomBytes(32).toString('base64url');
 
-/**
- * Phone rule. The number must be international ("+" or "00" then digits; spaces, dots, dashes
- * and brackets are ignored; eight bare digits are read as a Mali number). Only Mali (+223) is
- * served. A Mali number has 8 national digits; mobile numbers start with 5, 6, 7, 8 or 9
- * (Orange, Moov, Telecel ranges), numbers starting with 2 or 4 are fixed lines, and numbers
- * starting with 0, 1 or 3 do not exist.
- */
-export function normalizePhone(raw: string): string {
-  let text = raw.trim().replace(/[\s.\-()]/g, '');
-  if (text.startsWith('00')) text = `+${text.slice(2)}`;
-  if (/^\d{8}$/.test(text)) text = `+223${text}`;
-  if (!/^\+\d{6,15}$/.test(text))
-    throw new ServiceError(400, 'INVALID_PHONE', 'The phone number is not valid');
-  if (!text.startsWith('+223')) {
-    throw new ServiceError(400, 'PHONE_COUNTRY_NOT_SUPPORTED', 'Only Mali numbers are served');
-  }
-  const national = text.slice(4);
-  if (!/^\d{8}$/.test(national)) throw new ServiceError(400, 'INVALID_PHONE', 'A Mali number has 8 digits');
-  const first = national[0] ?? '';
-  if (first === '2' || first === '4') throw new ServiceError(400, 'PHONE_NOT_MOBILE', 'This is a fixed line');
-  if (!'56789'.includes(first)) throw new ServiceError(400, 'INVALID_PHONE', 'No such Mali number');
-  return text;
+/** How long a number waits after its `sent`-th code of the window. */
+function waitAfter(ctx: ServiceContext, sent: number): number {
+  const { otpCooldownMs, otpSendLimit, otpLockMs, otpLockMaxMs } = ctx.settings;
+  if (sent < otpSendLimit) return otpCooldownMs;
+  // Past the limit the wait doubles, but never beyond the max: whoever asks codes for someone
+  // else's number delays the owner by minutes at most, and the owner's sign-in starts afresh.
+  return Math.min(otpLockMs * 2 ** (sent - otpSendLimit), otpLockMaxMs);
 }
 
-export function sendOtp(ctx: ServiceContext, rawPhone: string): { phone: string; devCode?: string } {
+/** `reveal`: hand the code back in the reply (development, for a page of this machine). */
+export function sendOtp(ctx: ServiceContext, rawPhone: string, reveal: boolean): SendOtpReply {
   const phone = normalizePhone(rawPhone);
   const now = ctx.now();
   const { settings } = ctx;
-  const existing = ctx.state.otps.get(phone);
-  const sentAt = (existing?.sentAt ?? []).filter((t) => now - t < settings.otpSendWindowMs);
-  if (existing && now - existing.lastSentAt < settings.otpCooldownMs) {
-    const waitMs = settings.otpCooldownMs - (now - existing.lastSentAt);
-    throw new ServiceError(429, 'OTP_COOLDOWN', 'Wait before asking for another code', {
-      retryAfterSeconds: Math.ceil(waitMs / 1000),
-    });
-  }
-  if (sentAt.length >= settings.otpSendLimit) {
-    throw new ServiceError(429, 'OTP_SEND_LIMIT', 'Too many codes asked for this number');
+  const sentAt = (ctx.state.otps.get(phone)?.sentAt ?? []).filter((t) => now - t < settings.otpSendWindowMs);
+  const last = sentAt[sentAt.length - 1];
+  if (last !== undefined) {
+    const waitMs = waitAfter(ctx, sentAt.length) - (now - last);
+    if (waitMs > 0) {
+      throw sentAt.length < settings.otpSendLimit
+        ? tooManyRequests('OTP_COOLDOWN', 'Wait before asking for another code', waitMs)
+        : tooManyRequests('OTP_SEND_LIMIT', 'Too many codes asked for this number', waitMs);
+    }
   }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   sentAt.push(now);
@@ -56,14 +43,13 @@ export function sendOtp(ctx: ServiceContext, rawPhone: string): { phone: string;
     codeHash: digest(`${phone}:${code}`),
     expiresAt: now + settings.otpTtlMs,
     attempts: 0,
-    lastSentAt: now,
     sentAt,
   });
-  // No SMS gateway here: outside development mode the code goes nowhere.
-  return settings.production ? { phone } : { phone, devCode: code };
+  // No SMS gateway here: outside development the code goes nowhere.
+  return reveal ? { phone, devCode: code } : { phone };
 }
 
-export type IssuedTokens = { accessToken: string; refreshToken: string };
+export type IssuedTokens = SessionTokens;
 
 export function verifyOtp(
   ctx: ServiceContext,
@@ -87,59 +73,128 @@ export function verifyOtp(
     }
     throw new ServiceError(400, 'OTP_INVALID', 'Wrong or expired code');
   }
-  // A code signs in once.
-  otp.codeHash = null;
+  // A code signs in once, and the owner's sign-in clears the number's count of codes.
+  ctx.state.otps.delete(phone);
   const userId = ctx.state.userByPhone.get(phone);
   const user = (userId && ctx.state.users.get(userId)) || createUser(ctx, phone);
-  return { user, tokens: issueSession(ctx, user.id) };
+  return { user, tokens: issueSession(ctx, user) };
 }
 
-export function issueSession(ctx: ServiceContext, userId: string): IssuedTokens {
+/** A new session; past the cap the user's oldest session ends. */
+export function issueSession(ctx: ServiceContext, user: UserRow): IssuedTokens {
   const accessToken = newToken();
   const refreshToken = newToken();
   const now = ctx.now();
+  const refreshHash = digest(refreshToken);
   const session: SessionRow = {
     id: newId('ses'),
-    userId,
+    userId: user.id,
     accessHash: digest(accessToken),
     accessExpiresAt: now + ctx.settings.accessTokenTtlMs,
-    refreshHash: digest(refreshToken),
+    refreshHash,
     refreshExpiresAt: now + ctx.settings.refreshTokenTtlMs,
+    spent: [],
+    lastExchange: null,
   };
   ctx.state.sessions.set(session.id, session);
   ctx.state.sessionByAccess.set(session.accessHash, session.id);
-  ctx.state.sessionByRefresh.set(digest(refreshToken), session.id);
+  ctx.state.sessionByRefresh.set(refreshHash, session.id);
+  user.sessionIds.add(session.id);
+  for (const oldest of user.sessionIds) {
+    if (user.sessionIds.size <= ctx.settings.sessionsPerUser) break;
+    endSession(ctx, oldest);
+  }
   return { accessToken, refreshToken };
+}
+
+// The pair of the last exchange is kept for the grace period, encrypted under a key derived from
+// the spent refresh token: only whoever presents that token again can read it.
+const sealKey = (refreshToken: string) => createHash('sha256').update(`grace:${refreshToken}`).digest();
+
+function seal(refreshToken: string, spentHash: string, until: number, pair: IssuedTokens): SealedPair {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealKey(refreshToken), iv);
+  const data = Buffer.concat([cipher.update(JSON.stringify(pair), 'utf8'), cipher.final()]);
+  return {
+    spentHash,
+    until,
+    iv: iv.toString('base64'),
+    tag: cipher.getAuthTag().toString('base64'),
+    data: data.toString('base64'),
+  };
+}
+
+function unseal(refreshToken: string, sealed: SealedPair): IssuedTokens | null {
+  try {
+    const decipher = createDecipheriv('aes-256-gcm', sealKey(refreshToken), Buffer.from(sealed.iv, 'base64'));
+    decipher.setAuthTag(Buffer.from(sealed.tag, 'base64'));
+    const text = Buffer.concat([decipher.update(Buffer.from(sealed.data, 'base64')), decipher.final()]);
+    return JSON.parse(text.toString('utf8')) as IssuedTokens;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The same spent token again within the grace period, while the pair it was exchanged for is
+ * still the session's current one: a retry whose reply was lost. It gets that pair again.
+ */
+function retriedExchange(
+  ctx: ServiceContext,
+  session: SessionRow,
+  hash: string,
+  refreshToken: string,
+): IssuedTokens | null {
+  const last = session.lastExchange;
+  if (!last || last.spentHash !== hash || ctx.now() > last.until) return null;
+  const pair = unseal(refreshToken, last);
+  if (!pair) return null;
+  const current =
+    session.refreshHash === digest(pair.refreshToken) && session.accessHash === digest(pair.accessToken);
+  return current && ctx.now() <= session.refreshExpiresAt ? pair : null;
+}
+
+function rememberSpent(ctx: ServiceContext, session: SessionRow, hash: string): void {
+  session.spent.push(hash);
+  ctx.state.spentRefresh.set(hash, session.id);
+  while (session.spent.length > ctx.settings.spentTokensPerSession) {
+    const forgotten = session.spent.shift();
+    if (forgotten) ctx.state.spentRefresh.delete(forgotten);
+  }
 }
 
 /**
  * Exchanges a refresh token for a new pair; the old one is spent. Presenting a spent token
- * again means it leaked or was copied, so the whole session ends.
+ * again, after the grace period of a retry, means it leaked or was copied: the session ends.
  */
 export function refreshSession(ctx: ServiceContext, refreshToken: string): IssuedTokens {
   const hash = digest(refreshToken);
   const spentBy = ctx.state.spentRefresh.get(hash);
   if (spentBy) {
+    const spentSession = ctx.state.sessions.get(spentBy);
+    const retried = spentSession && retriedExchange(ctx, spentSession, hash, refreshToken);
+    if (retried) return retried;
     endSession(ctx, spentBy);
     throw new ServiceError(401, 'REFRESH_TOKEN_REUSED', 'This refresh token was already used');
   }
   const sessionId = ctx.state.sessionByRefresh.get(hash);
   const session = sessionId ? ctx.state.sessions.get(sessionId) : undefined;
-  if (!session || session.refreshHash !== hash || ctx.now() > session.refreshExpiresAt) {
+  const now = ctx.now();
+  if (!session || session.refreshHash !== hash || now > session.refreshExpiresAt) {
     throw new ServiceError(401, 'UNAUTHORIZED', 'Refresh token refused');
   }
   ctx.state.sessionByRefresh.delete(hash);
-  ctx.state.spentRefresh.set(hash, session.id);
+  rememberSpent(ctx, session, hash);
   ctx.state.sessionByAccess.delete(session.accessHash);
-  const accessToken = newToken();
-  const nextRefresh = newToken();
-  session.accessHash = digest(accessToken);
-  session.accessExpiresAt = ctx.now() + ctx.settings.accessTokenTtlMs;
-  session.refreshHash = digest(nextRefresh);
-  session.refreshExpiresAt = ctx.now() + ctx.settings.refreshTokenTtlMs;
+  const pair = { accessToken: newToken(), refreshToken: newToken() };
+  session.accessHash = digest(pair.accessToken);
+  session.accessExpiresAt = now + ctx.settings.accessTokenTtlMs;
+  session.refreshHash = digest(pair.refreshToken);
+  session.refreshExpiresAt = now + ctx.settings.refreshTokenTtlMs;
+  session.lastExchange = seal(refreshToken, hash, now + ctx.settings.refreshGraceMs, pair);
   ctx.state.sessionByAccess.set(session.accessHash, session.id);
   ctx.state.sessionByRefresh.set(session.refreshHash, session.id);
-  return { accessToken, refreshToken: nextRefresh };
+  return pair;
 }
 
 /** The session and user behind a bearer token, or a 401. */
@@ -164,34 +219,50 @@ export function endSession(ctx: ServiceContext, sessionId: string): void {
   ctx.state.sessions.delete(sessionId);
   ctx.state.sessionByAccess.delete(session.accessHash);
   if (session.refreshHash) ctx.state.sessionByRefresh.delete(session.refreshHash);
+  for (const hash of session.spent) ctx.state.spentRefresh.delete(hash);
   ctx.realtime.endSession(sessionId);
-}
-
-export function endUserSessions(ctx: ServiceContext, userId: string): void {
-  for (const session of [...ctx.state.sessions.values()]) {
-    if (session.userId === userId) endSession(ctx, session.id);
+  const user = ctx.state.users.get(session.userId);
+  if (user) {
+    user.sessionIds.delete(sessionId);
+    forgetIfUnused(ctx, user);
   }
 }
+
+export function endUserSessions(ctx: ServiceContext, user: UserRow): void {
+  for (const sessionId of [...user.sessionIds]) endSession(ctx, sessionId);
+}
+
+const sessionsOf = (ctx: ServiceContext, user: UserRow) =>
+  [...user.sessionIds].map((id) => ctx.state.sessions.get(id)).filter((s): s is SessionRow => !!s);
 
 /** Development: the user's refresh tokens stop working; access tokens run until they expire. */
-export function revokeRefreshTokens(ctx: ServiceContext, userId: string): number {
-  let count = 0;
-  for (const session of ctx.state.sessions.values()) {
-    if (session.userId !== userId || !session.refreshHash) continue;
-    ctx.state.sessionByRefresh.delete(session.refreshHash);
+export function revokeRefreshTokens(ctx: ServiceContext, user: UserRow): number {
+  const sessions = sessionsOf(ctx, user).filter((s) => s.refreshHash);
+  for (const session of sessions) {
+    if (session.refreshHash) ctx.state.sessionByRefresh.delete(session.refreshHash);
     session.refreshHash = null;
-    count += 1;
+    session.lastExchange = null;
   }
-  return count;
+  return sessions.length;
 }
 
 /** Development: the user's access tokens expire now, so the next request needs a renewal. */
-export function expireAccessTokens(ctx: ServiceContext, userId: string): number {
-  let count = 0;
-  for (const session of ctx.state.sessions.values()) {
-    if (session.userId !== userId) continue;
-    session.accessExpiresAt = ctx.now();
-    count += 1;
+export function expireAccessTokens(ctx: ServiceContext, user: UserRow): number {
+  const sessions = sessionsOf(ctx, user);
+  for (const session of sessions) session.accessExpiresAt = ctx.now();
+  return sessions.length;
+}
+
+/** Ends sessions that can no longer be used and drops codes nobody can still type. */
+export function sweepSessions(ctx: ServiceContext): void {
+  const now = ctx.now();
+  for (const session of [...ctx.state.sessions.values()]) {
+    const refreshable = session.refreshHash !== null && now <= session.refreshExpiresAt;
+    if (!refreshable && now >= session.accessExpiresAt) endSession(ctx, session.id);
+    else if (session.lastExchange && now > session.lastExchange.until) session.lastExchange = null;
   }
-  return count;
+  for (const [phone, otp] of ctx.state.otps) {
+    const counted = otp.sentAt.some((t) => now - t < ctx.settings.otpSendWindowMs);
+    if (now > otp.expiresAt && !counted) ctx.state.otps.delete(phone);
+  }
 }

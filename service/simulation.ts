@@ -1,8 +1,10 @@
 import { randomInt } from 'node:crypto';
 
+import { onlineRefusal } from './availability';
 import { reviewDocuments } from './documentReview';
 import { offsetPoint, type Point } from './geo';
-import { createRide, offerRide, openOfferOf, settleWalletPayment, startArriving } from './rides';
+import { currentOffer } from './offers';
+import { createRide, offerRide, settleWalletPayment, startArriving } from './rides';
 import { PLACES, RIDER_NAMES } from './seed';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, PaymentMethod, Place, RideRow } from './state';
@@ -68,7 +70,8 @@ export function simulationTick(ctx: ServiceContext): void {
       driver.position &&
       !driver.currentRideId &&
       now - driver.lastOfferAt >= settings.offerIntervalMs &&
-      !openOfferOf(ctx, driver)
+      !currentOffer(driver) &&
+      !onlineRefusal(ctx, driver)
     ) {
       offerRide(ctx, simulatedRideNear(ctx, driver, driver.position), driver);
     }

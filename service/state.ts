@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { Point } from './geo';
+import type { RateWindow } from './throttle';
 
 // The stand-in's whole memory. Rows are the service's own shapes; `views.ts` turns them into
 // the records the app reads.
@@ -16,6 +17,7 @@ import {
   type RideStatus,
   type VerificationStatus,
 } from '../client/records';
+import type { MessageAuthor, TicketCategory, TicketStatus } from '../client/replies';
 
 export { DOCUMENT_TYPES };
 export type { DocumentType, DriverStatus, PaymentMethod, ReviewStatus, RideStatus, VerificationStatus };
@@ -42,8 +44,14 @@ export type UserRow = {
   /** Accepted legal documents by document key: the version and when. */
   legal: Map<string, { version: string; at: string }>;
   inbox: InboxRow[];
+  /** Oldest first; the oldest goes when the cap is reached. */
   pushTokens: Set<string>;
+  /** The user's sessions, oldest first. */
+  sessionIds: Set<string>;
 };
+
+/** The pair handed out at the last exchange, sealed with a key only the spent token gives. */
+export type SealedPair = { spentHash: string; until: number; iv: string; tag: string; data: string };
 
 export type SessionRow = {
   id: string;
@@ -52,6 +60,10 @@ export type SessionRow = {
   accessExpiresAt: number;
   refreshHash: string | null;
   refreshExpiresAt: number;
+  /** Digests of the refresh tokens this session already exchanged, oldest first. */
+  spent: string[];
+  /** For a retry of the last exchange within the grace period. */
+  lastExchange: SealedPair | null;
 };
 
 export type OtpRow = {
@@ -59,7 +71,7 @@ export type OtpRow = {
   codeHash: string | null;
   expiresAt: number;
   attempts: number;
-  lastSentAt: number;
+  /** When each code of the current run was sent (ms), oldest first; emptied by a sign-in. */
   sentAt: number[];
 };
 
@@ -83,7 +95,11 @@ export type DocumentRow = {
   rejectionReason?: string;
   expiresAt?: string;
   submittedAt: number;
+  /** The file as it arrived at its upload target; seeded documents have none. */
+  file?: ReceivedFile;
 };
+
+export type ReceivedFile = { contentType: string; size: number; sha256: string };
 
 export type UploadRow = {
   id: string;
@@ -93,7 +109,7 @@ export type UploadRow = {
   contentType: string;
   secret: string;
   expiresAt: number;
-  receivedBytes: number | null;
+  received: ReceivedFile | null;
 };
 
 export type LedgerType = 'RIDE_EARNING' | 'CASH_COMMISSION' | 'PAYOUT' | 'DRIVER_PAYMENT' | 'ADJUSTMENT';
@@ -226,7 +242,7 @@ export type RideRow = {
 
 export type TicketMessage = {
   id: string;
-  author: 'user' | 'staff' | 'driver' | 'system';
+  author: MessageAuthor;
   body: string;
   createdAt: string;
 };
@@ -234,8 +250,8 @@ export type TicketRow = {
   id: string;
   userId: string;
   app: string;
-  category: string;
-  status: 'OPEN' | 'IN_PROGRESS' | 'RESOLVED';
+  category: TicketCategory;
+  status: TicketStatus;
   reference: string;
   createdAt: string;
   updatedAt: string;
@@ -276,6 +292,8 @@ export type ServiceState = {
   sessionByRefresh: Map<string, string>;
   /** Refresh tokens already exchanged, with the session they belonged to: a reuse ends it. */
   spentRefresh: Map<string, string>;
+  /** Throttling counters by key. */
+  rateWindows: Map<string, RateWindow>;
   otps: Map<string, OtpRow>;
   drivers: Map<string, DriverRow>;
   rides: Map<string, RideRow>;
@@ -306,6 +324,7 @@ export function createState(): ServiceState {
     sessionByAccess: new Map(),
     sessionByRefresh: new Map(),
     spentRefresh: new Map(),
+    rateWindows: new Map(),
     otps: new Map(),
     drivers: new Map(),
     rides: new Map(),

@@ -6,11 +6,17 @@ import { startService, type RunningService, type ServiceOptions } from './server
 
 // Helpers of the integration tests: real HTTP against a service on 127.0.0.1, port 0.
 
-export type Reply<T = any> = { status: number; body: T };
+export type Reply<T = any> = { status: number; body: T; headers: Record<string, unknown> };
 
-/** Quiet, fast settings: no simulation, no delays a test has to wait for. */
+/** Development mode with quiet, fast settings: no simulation, no delays a test has to wait for. */
 export const startTestService = (options: ServiceOptions = {}) =>
-  startService({ port: 0, simulation: false, otpCooldownMs: 0, ...options });
+  startService({ port: 0, mode: 'development', simulation: false, otpCooldownMs: 0, ...options });
+
+/** The whole state as text, Maps and Sets included; throttling counters left out (they count refusals too). */
+export const fingerprint = (service: RunningService) =>
+  JSON.stringify({ ...service.state(), rateWindows: null }, (_key, value: unknown) =>
+    value instanceof Map ? [...value.entries()] : value instanceof Set ? [...value] : value,
+  );
 
 /** One HTTP exchange through Node (the preset replaces the global fetch with a stand-in). */
 export function rawRequest(
@@ -51,7 +57,11 @@ export async function call<T = any>(
       ? service.url + path
       : `${service.url}/api/v1${path}`;
   const reply = await rawRequest(url, method, headers, body === undefined ? undefined : JSON.stringify(body));
-  return { status: reply.status, body: (reply.text ? JSON.parse(reply.text) : undefined) as T };
+  return {
+    status: reply.status,
+    body: (reply.text ? JSON.parse(reply.text) : undefined) as T,
+    headers: reply.headers,
+  };
 }
 
 export type Session = {
@@ -78,6 +88,34 @@ export async function approvedDriver(service: RunningService, phone: string): Pr
   const reply = await call<Session>(service, 'POST', '/__dev/drivers', { phone, name: 'Test' });
   if (reply.status !== 200) throw new Error(`dev driver ${reply.status}`);
   return reply.body;
+}
+
+/** The driver switches online and reports a position in Bamako; throws if either is refused. */
+export async function goOnline(service: RunningService, session: Session): Promise<void> {
+  const online = await call(
+    service,
+    'PATCH',
+    '/drivers/me/status',
+    { status: 'ONLINE' },
+    session.accessToken,
+  );
+  if (online.body?.availability?.status !== 'ONLINE') {
+    throw new Error(`going online: ${online.status} ${JSON.stringify(online.body)}`);
+  }
+  const at = new Date(service.context.now()).toISOString();
+  const position = { latitude: 12.6392, longitude: -8.0029, recordedAt: at, sentAt: at };
+  const located = await call(service, 'POST', '/drivers/location', position, session.accessToken);
+  if (located.status !== 204) throw new Error(`position report: ${located.status}`);
+}
+
+/** Drives an accepted ride through arrival, start and completion, as the app does. */
+export async function driveToPayment(service: RunningService, session: Session, rideId: string) {
+  const { body } = await call(service, 'GET', `/__dev/rides/${rideId}`);
+  const step = (name: string, payload?: unknown) =>
+    call(service, 'POST', `/rides/${rideId}/${name}`, payload, session.accessToken);
+  await step('arrived');
+  await step('start', { pin: body.pickupPin });
+  return step('complete');
 }
 
 export type EventLog = {

@@ -1,5 +1,6 @@
 import type { ServiceContext } from './serviceContext';
 import { newId, type InboxRow, type UserRow } from './state';
+import type { UserRecord } from '../client/records';
 
 export function createUser(ctx: ServiceContext, phone: string): UserRow {
   const at = new Date(ctx.now()).toISOString();
@@ -11,6 +12,7 @@ export function createUser(ctx: ServiceContext, phone: string): UserRow {
     legal: new Map(),
     inbox: [],
     pushTokens: new Set(),
+    sessionIds: new Set(),
   };
   user.inbox.push({
     id: newId('msg'),
@@ -24,6 +26,34 @@ export function createUser(ctx: ServiceContext, phone: string): UserRow {
   ctx.state.users.set(user.id, user);
   ctx.state.userByPhone.set(phone, user.id);
   return user;
+}
+
+/** Removes the account; its sessions must have ended. */
+export function deleteUser(ctx: ServiceContext, user: UserRow): void {
+  ctx.state.drivers.delete(user.id);
+  ctx.state.users.delete(user.id);
+  if (ctx.state.userByPhone.get(user.phone) === user.id) ctx.state.userByPhone.delete(user.phone);
+}
+
+/**
+ * An account that never got past the code (no name, no terms accepted, no driver file, no
+ * ticket) is forgotten once its last session ends; signing in again opens a fresh one.
+ */
+export function forgetIfUnused(ctx: ServiceContext, user: UserRow): void {
+  if (user.sessionIds.size > 0 || user.name !== null || user.legal.size > 0) return;
+  if (ctx.state.drivers.has(user.id)) return;
+  for (const ticket of ctx.state.tickets.values()) if (ticket.userId === user.id) return;
+  deleteUser(ctx, user);
+}
+
+/** Registers a device's push token; past the cap the oldest token goes. */
+export function addPushToken(ctx: ServiceContext, user: UserRow, token: string): void {
+  user.pushTokens.delete(token);
+  user.pushTokens.add(token);
+  for (const oldest of user.pushTokens) {
+    if (user.pushTokens.size <= ctx.settings.pushTokensPerUser) break;
+    user.pushTokens.delete(oldest);
+  }
 }
 
 export type Notice = { title: string; body: string; data?: Record<string, unknown> };
@@ -51,4 +81,8 @@ export function notifyUser(
   return row;
 }
 
-export const userView = (user: UserRow) => ({ id: user.id, name: user.name, phone: user.phone });
+export const userView = (user: UserRow): UserRecord & { id: string } => ({
+  id: user.id,
+  name: user.name,
+  phone: user.phone,
+});

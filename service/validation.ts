@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 
 import { ServiceError } from './serviceError';
 
@@ -10,5 +10,33 @@ export function parseInput<S extends z.ZodType>(schema: S, value: unknown, what 
     path: issue.path.map(String).join('.'),
     message: issue.message,
   }));
-  throw new ServiceError(400, 'VALIDATION_FAILED', `Invalid ${what}`, { issues });
+  throw new ServiceError(400, 'VALIDATION_ERROR', `Invalid ${what}`, { issues });
+}
+
+// Characters that are invisible, reorder the text around them or are not text at all: control
+// and format characters (bidi marks and overrides, zero-width spaces and joiners), line and
+// paragraph separators, the Hangul fillers that show as blanks, and lone surrogates. A joiner
+// between two emoji is kept: it is how many emoji are written.
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\u{1F3FB}-\u{1F3FF}\uFE0F]?)\u200D(?=\p{Extended_Pictographic})/gu;
+const HIDDEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]/u;
+const HIDDEN_IN_LINES = /[\p{Cf}\p{Zl}\p{Zp}\p{Cs}\u115F\u1160\u3164\uFFA0]|[^\P{Cc}\n\r\t]/u;
+
+/** Whether the text holds a character no person means to type; `lines`: newlines and tabs allowed. */
+export function hasHiddenCharacters(text: string, lines = false): boolean {
+  const rest = text.replace(EMOJI_JOINER, '');
+  return (lines ? HIDDEN_IN_LINES : HIDDEN).test(rest);
+}
+
+/**
+ * Text a person typed (a name, a message, an address): refused when it holds hidden characters,
+ * then in Unicode's composed form (NFC), trimmed, and held to its length.
+ */
+export function typedText(max: number, { min = 1, lines = false }: { min?: number; lines?: boolean } = {}) {
+  return z
+    .string()
+    .max(max * 2)
+    .refine((text) => !hasHiddenCharacters(text, lines), 'Invisible or control characters are not allowed')
+    .transform((text) => text.replace(/\r\n?/g, '\n').normalize('NFC').trim())
+    .pipe(z.string().min(min).max(max));
 }

@@ -1,4 +1,4 @@
-import type { DriverProfile, Ride, RideOffer } from '../client/records';
+import type { DriverProfile, Ride, RideOffer, RideRider } from '../client/records';
 
 import { isoDay, isoTime } from './calendar';
 import { canGoOnline, requirementsOf } from './driverFile';
@@ -90,6 +90,14 @@ export function rideView(ride: RideRow): RideReply {
     completedAt: ride.completedAt,
     myRating: ride.myRating,
   };
+}
+
+/** A ride still on offer to the driver: the rider's phone is given only to the assigned driver. */
+export function offeredRideView(
+  ride: RideRow,
+): Omit<RideReply, 'rider'> & { rider: Omit<RideRider, 'phone'> } {
+  const { phone: _phone, ...rider } = ride.rider;
+  return { ...rideView(ride), rider };
 }
 
 export function offerView(offer: OfferRow, ride: RideRow): RideOffer {

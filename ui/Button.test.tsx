@@ -1,20 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { impactAsync } from 'expo-haptics';
 
 import { Button } from './Button';
 
 const mockCalls: string[] = [];
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-  impactAsync: (style: string) => {
-    mockCalls.push(`tap:${style}`);
-    return Promise.resolve();
-  },
-  notificationAsync: () => Promise.resolve(),
-}));
 
 beforeEach(() => {
   mockCalls.length = 0;
+  jest.mocked(impactAsync).mockImplementation(async (style) => void mockCalls.push(`tap:${style}`));
 });
 
 test('a press gives the light tap, then runs the handler', async () => {

@@ -1,10 +1,8 @@
-import { useState } from 'react';
-import { ActivityIndicator, Animated, Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
-import { nativeDriver } from './nativeDriver';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { colors, fonts, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'gold' | 'dark';
@@ -21,8 +19,6 @@ const VARIANTS: Readonly<Record<ButtonVariant, { background: string; foreground:
   };
 
 const MIN_HEIGHT: Readonly<Record<ButtonSize, number>> = { sm: 40, md: 52, lg: 58 };
-
-const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
 
 export type ButtonProps = {
   title: string;
@@ -54,30 +50,19 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const [scale] = useState(() => new Animated.Value(1));
   const palette = VARIANTS[variant];
   const inactive = disabled || loading;
   const small = size === 'sm';
 
-  const springTo = (toValue: number) =>
-    Animated.spring(scale, { toValue, speed: 40, bounciness: 6, useNativeDriver: nativeDriver }).start();
-
-  const handlePress = () => {
-    if (inactive) return;
-    tap();
-    onPress?.();
-  };
-
   return (
-    <AnimatedPressable
+    <Tappable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={buttonLabel(title, trailing)}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      disabled={inactive}
-      onPress={handlePress}
-      onPressIn={() => springTo(0.96)}
-      onPressOut={() => springTo(1)}
+      role="button"
+      label={buttonLabel(title, trailing)}
+      disabled={disabled}
+      busy={loading}
+      onPress={onPress}
+      pressScale={0.96}
       style={[
         {
           minHeight: MIN_HEIGHT[size],
@@ -89,7 +74,6 @@ export function Button({
           alignItems: 'center',
           justifyContent: 'center',
           opacity: inactive ? 0.45 : 1,
-          transform: [{ scale }],
         },
         style,
       ]}
@@ -124,6 +108,6 @@ export function Button({
           ) : null}
         </View>
       )}
-    </AnimatedPressable>
+    </Tappable>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
+import { Tappable } from './Tappable';
 import { colors, radius, spacing } from './theme';
 
 export type CardTone = 'default' | 'sand' | 'dark';
@@ -50,19 +50,17 @@ export function Card({
     );
   }
   return (
-    <Pressable
+    <Tappable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      accessibilityState={{ selected }}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
-      style={({ pressed }) => [box, pressed && { opacity: 0.9 }, style]}
+      role="button"
+      label={label}
+      hint={hint}
+      selected={selected}
+      onPress={onPress}
+      pressedStyle={{ opacity: 0.9 }}
+      style={[box, style]}
     >
       {children}
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,8 +1,8 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { colors, radius, spacing } from './theme';
 
 export type ChipProps = {
@@ -18,15 +18,13 @@ export type ChipProps = {
 export function Chip({ label, selected = false, onPress, icon, style, testID }: ChipProps) {
   const foreground = selected ? colors.primaryText : colors.text;
   return (
-    <Pressable
+    <Tappable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
-      onPress={() => {
-        tap();
-        onPress?.();
-      }}
+      role="radio"
+      label={label}
+      selected={selected}
+      checked={selected}
+      onPress={onPress}
       style={[
         {
           flexDirection: 'row',
@@ -46,6 +44,6 @@ export function Chip({ label, selected = false, onPress, icon, style, testID }: 
       <T variant="label" color={foreground}>
         {label}
       </T>
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LogoMark } from './brand';
+import { Tappable } from './Tappable';
 import { colors } from './theme';
 
 type Props = { error?: unknown; retry: () => void };
@@ -17,14 +18,15 @@ export function ErrorScreen({ retry }: Props) {
         L’écran n’a pas pu s’afficher. Réessayez : si cela continue, vérifiez votre connexion ou mettez
         l’application à jour.
       </Text>
-      <Pressable
+      <Tappable
         onPress={retry}
-        accessibilityRole="button"
-        accessibilityLabel="Réessayer"
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        role="button"
+        label="Réessayer"
+        pressedStyle={styles.pressed}
+        style={styles.button}
       >
         <Text style={styles.buttonText}>Réessayer</Text>
-      </Pressable>
+      </Tappable>
     </View>
   );
 }

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
 import { nativeDriver } from './nativeDriver';
-import { useReducedMotion } from './useReducedMotion';
+import { useTween } from './useTween';
 
 export type FadeSlideProps = {
   children?: ReactNode;
@@ -11,27 +11,16 @@ export type FadeSlideProps = {
   style?: StyleProp<ViewStyle>;
 };
 
+const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
+
 /** Fades its content in as it rises `distance` points into place, once per mount (remount it to replay). */
 export function FadeSlide({ children, delay = 0, distance = 14, style }: FadeSlideProps) {
-  const reduced = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (reduced) {
-      progress.stopAnimation();
-      progress.setValue(1);
-      return;
-    }
-    const entry = Animated.timing(progress, {
-      toValue: 1,
-      duration: 320,
-      delay,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: nativeDriver,
-    });
-    entry.start();
-    return () => entry.stop();
-  }, [progress, delay, reduced]);
+  const progress = useTween(1, {
+    duration: 320,
+    delay,
+    easing: EASE_OUT_CUBIC,
+    useNativeDriver: nativeDriver,
+  });
 
   return (
     <Animated.View

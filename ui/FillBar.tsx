@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useReducedMotion } from './useReducedMotion';
+import { useTween } from './useTween';
 
 export type FillBarProps = {
   ratio: number | null | undefined;
@@ -13,27 +12,11 @@ export type FillBarProps = {
 const clamp = (ratio: number | null | undefined) =>
   ratio == null || !Number.isFinite(ratio) ? 0 : Math.min(1, Math.max(0, ratio));
 
-export function FillBar({ ratio, color, height = 8, style }: FillBarProps) {
-  const reduced = useReducedMotion();
-  const target = clamp(ratio);
-  const [fill] = useState(() => new Animated.Value(0));
+const EASE_OUT_CUBIC = Easing.out(Easing.cubic);
 
-  useEffect(() => {
-    if (reduced) {
-      fill.stopAnimation();
-      fill.setValue(target);
-      return;
-    }
-    // A width cannot be animated by the native driver.
-    const slide = Animated.timing(fill, {
-      toValue: target,
-      duration: 900,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    });
-    slide.start();
-    return () => slide.stop();
-  }, [fill, target, reduced]);
+export function FillBar({ ratio, color, height = 8, style }: FillBarProps) {
+  // A width cannot be animated by the native driver.
+  const fill = useTween(clamp(ratio), { duration: 900, easing: EASE_OUT_CUBIC, useNativeDriver: false });
 
   return (
     <View

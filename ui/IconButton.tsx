@@ -1,7 +1,7 @@
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
+import { Tappable } from './Tappable';
 import { colors, shadow } from './theme';
 
 export type IconButtonVariant = 'light' | 'soft' | 'primary';
@@ -36,19 +36,15 @@ export function IconButton({
 }: IconButtonProps) {
   const palette = VARIANTS[variant];
   return (
-    <Pressable
+    <Tappable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      role="button"
+      label={label}
       disabled={disabled}
       hitSlop={6}
-      onPress={() => {
-        if (disabled) return;
-        tap();
-        onPress?.();
-      }}
-      style={({ pressed }) => [
+      onPress={onPress}
+      pressedStyle={{ opacity: 0.85 }}
+      style={[
         {
           width: size,
           height: size,
@@ -56,13 +52,13 @@ export function IconButton({
           alignItems: 'center',
           justifyContent: 'center',
           backgroundColor: palette.background,
-          opacity: disabled ? 0.4 : pressed ? 0.85 : 1,
+          opacity: disabled ? 0.4 : 1,
         },
         palette.raised && shadow.md,
         style,
       ]}
     >
       <Icon name={icon} size={size * 0.44} color={palette.icon} />
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type Ref } from 'react';
+import { useEffect, useRef, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 
 import { addFocusFollower, revealFocusedInput, useKeyboardHeight } from './keyboard';
+import { useForwardedRef } from './useForwardedRef';
 
 export type KeyboardScrollViewProps = ScrollViewProps & { ref?: Ref<ScrollView> };
 
@@ -27,29 +28,20 @@ export function KeyboardScrollView({
   scrollEventThrottle = 32,
   ...rest
 }: KeyboardScrollViewProps) {
-  const scroller = useRef<ScrollView | null>(null);
+  const scroller = useForwardedRef(ref);
   const offset = useRef(0);
   const keyboardHeight = useKeyboardHeight();
   const heightNow = useRef(keyboardHeight);
 
-  const setRef = useCallback(
-    (node: ScrollView | null) => {
-      scroller.current = node;
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [ref],
-  );
-
   useEffect(
     () => addFocusFollower(() => revealFocusedInput(scroller.current, offset.current, heightNow.current)),
-    [],
+    [scroller],
   );
 
   useEffect(() => {
     heightNow.current = keyboardHeight;
     if (keyboardHeight > 0) revealFocusedInput(scroller.current, offset.current, keyboardHeight);
-  }, [keyboardHeight]);
+  }, [scroller, keyboardHeight]);
 
   const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = event.nativeEvent.contentOffset.y;
@@ -59,7 +51,7 @@ export function KeyboardScrollView({
   return (
     <ScrollView
       {...rest}
-      ref={setRef}
+      ref={scroller}
       keyboardShouldPersistTaps={keyboardShouldPersistTaps}
       keyboardDismissMode={keyboardDismissMode}
       scrollEventThrottle={scrollEventThrottle}

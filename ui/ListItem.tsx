@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { Icon, type IconName } from './icons';
 import { IconTile } from './IconTile';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { colors, radius, spacing } from './theme';
 import type { Tone } from './tone';
 
@@ -51,17 +51,15 @@ export function ListItem({ icon, tone, title, subtitle, onPress, right, style, t
     );
   }
   return (
-    <Pressable
+    <Tappable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
-      style={({ pressed }) => [row, pressed && { backgroundColor: colors.surface }, style]}
+      role="button"
+      label={subtitle ? `${title}, ${subtitle}` : title}
+      onPress={onPress}
+      pressedStyle={{ backgroundColor: colors.surface }}
+      style={[row, style]}
     >
       {content}
-    </Pressable>
+    </Tappable>
   );
 }

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { night } from './night';
+import { nightBackground } from './nightSurface';
 import { NightStatusBar } from './NightStatusBar';
 
 export type NightBackdropProps = {
@@ -13,11 +13,11 @@ export type NightBackdropProps = {
 /** A full screen on the night background, with light status bar content while it has the focus. */
 export function NightBackdrop({ children, style, testID = 'night-backdrop' }: NightBackdropProps) {
   return (
-    <View style={[styles.screen, style]} testID={testID}>
+    <View style={[styles.screen, nightBackground, style]} testID={testID}>
       <NightStatusBar />
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: night.bg } });
+const styles = StyleSheet.create({ screen: { flex: 1 } });

@@ -1,19 +1,13 @@
 import type { ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { night } from './night';
+import { nightSurface, type NightSurfaceTone } from './nightSurface';
 import { radius, spacing } from './theme';
 
-export type NightCardTone = 'glass' | 'navy';
+export type NightCardTone = NightSurfaceTone;
 
 export function nightCardStyle(tone: NightCardTone): ViewStyle {
-  return {
-    backgroundColor: tone === 'navy' ? night.card : night.glass,
-    borderWidth: 1,
-    borderColor: night.border,
-    borderRadius: radius.lg,
-    padding: spacing.md,
-  };
+  return { ...nightSurface(tone), borderRadius: radius.lg, padding: spacing.md };
 }
 
 export type NightCardProps = {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { nightCardStyle, type NightCardTone } from './NightCard';
+import { Tappable } from './Tappable';
 
 export type NightPressableProps = {
   children?: ReactNode;
@@ -25,18 +25,16 @@ export function NightPressable({
   testID,
 }: NightPressableProps) {
   return (
-    <Pressable
+    <Tappable
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={hint}
-      onPress={() => {
-        tap();
-        onPress?.();
-      }}
-      style={({ pressed }) => [nightCardStyle(tone), { minHeight: 48 }, pressed && { opacity: 0.8 }, style]}
+      role="button"
+      label={label}
+      hint={hint}
+      onPress={onPress}
+      pressedStyle={{ opacity: 0.8 }}
+      style={[nightCardStyle(tone), { minHeight: 48 }, style]}
     >
       {children}
-    </Pressable>
+    </Tappable>
   );
 }

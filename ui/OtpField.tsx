@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { announceInputFocus } from './keyboard';
 import { T } from './T';
 import { colors, radius, spacing } from './theme';
+import { useFieldFocus } from './useFieldFocus';
 
 export type OtpFieldProps = {
   value: string;
@@ -19,7 +19,7 @@ const REFOCUS_DELAY_MS = 50;
 
 /** A one-time code: boxes drawn under one invisible input that takes every keystroke. */
 export function OtpField({ value, onChangeText, length = 6, onComplete, refocusKey, style }: OtpFieldProps) {
-  const [focused, setFocused] = useState(false);
+  const { focused, onFocus, onBlur } = useFieldFocus();
   const inputRef = useRef<TextInput | null>(null);
   const firstKey = useRef(refocusKey);
 
@@ -81,11 +81,8 @@ export function OtpField({ value, onChangeText, length = 6, onComplete, refocusK
         contextMenuHidden
         selection={{ start: value.length, end: value.length }}
         accessibilityLabel="Code de vérification"
-        onFocus={() => {
-          announceInputFocus();
-          setFocused(true);
-        }}
-        onBlur={() => setFocused(false)}
+        onFocus={onFocus}
+        onBlur={onBlur}
         style={{
           position: 'absolute',
           top: 0,

@@ -1,16 +1,19 @@
-import { useRef, useState } from 'react';
-import { Pressable, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef } from 'react';
+import { Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatNationalNumber } from '../client/formats';
-import { announceInputFocus } from './keyboard';
+import { FieldFrame, fieldInput } from './FieldFrame';
 import { T } from './T';
-import { colors, fonts, radius, spacing, type } from './theme';
+import { colors, fonts, spacing, type } from './theme';
+import { useFieldFocus } from './useFieldFocus';
 
 export type PhoneFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
   onSubmitEditing?: () => void;
   label?: string;
+  /** The text of a number the screen refused, under the box. */
+  error?: string | null;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -39,87 +42,58 @@ function phoneEntry(text: string): string {
 }
 
 /** A Malian mobile number, grouped in pairs behind the "+223" prefix. */
-export function PhoneField({ value, onChangeText, onSubmitEditing, label, style }: PhoneFieldProps) {
-  const [focused, setFocused] = useState(false);
+export function PhoneField({ value, onChangeText, onSubmitEditing, label, error, style }: PhoneFieldProps) {
+  const focus = useFieldFocus();
   const inputRef = useRef<TextInput | null>(null);
   const international = isInternationalEntry(value);
 
   return (
-    <Pressable
-      accessible={false}
-      onPress={() => inputRef.current?.focus()}
-      style={[{ gap: spacing.xs + 2 }, style]}
+    <FieldFrame
+      label={label}
+      focused={focus.focused}
+      error={error}
+      input={inputRef}
+      style={style}
+      boxStyle={{ alignItems: 'stretch', overflow: 'hidden' }}
     >
-      {label ? (
-        <T variant="label" color={colors.textSecondary}>
-          {label}
-        </T>
-      ) : null}
-      <View
-        style={{
-          flexDirection: 'row',
-          alignItems: 'stretch',
-          minHeight: 54,
-          borderRadius: radius.md,
-          borderWidth: 1.5,
-          borderColor: focused ? colors.primary : colors.border,
-          backgroundColor: colors.background,
-          overflow: 'hidden',
-        }}
-      >
-        {international ? null : (
-          <View
-            testID="phone-prefix"
-            style={{
-              flexDirection: 'row',
-              alignItems: 'center',
-              gap: spacing.xs + 2,
-              paddingHorizontal: spacing.md - 4,
-              backgroundColor: colors.surface,
-              borderRightWidth: 1.5,
-              borderRightColor: colors.border,
-            }}
-          >
-            <Text style={{ fontSize: 20 }} accessible={false}>
-              🇲🇱
-            </Text>
-            <T variant="bodyStrong">+223</T>
-          </View>
-        )}
-        <TextInput
-          ref={inputRef}
-          value={value}
-          onChangeText={(text) => onChangeText(phoneEntry(text))}
-          onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
-          placeholder="70 00 00 00"
-          placeholderTextColor={colors.textTertiary}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          accessibilityLabel={label ?? 'Numéro de téléphone'}
-          onFocus={() => {
-            announceInputFocus();
-            setFocused(true);
+      {international ? null : (
+        <View
+          testID="phone-prefix"
+          style={{
+            flexDirection: 'row',
+            alignItems: 'center',
+            gap: spacing.xs + 2,
+            paddingHorizontal: spacing.md - 4,
+            backgroundColor: colors.surface,
+            borderRightWidth: 1.5,
+            borderRightColor: colors.border,
           }}
-          onBlur={() => setFocused(false)}
-          style={[
-            type.h3,
-            {
-              flex: 1,
-              // Without it the browser's own input width overflows the box and pushes the flag out.
-              minWidth: 0,
-              // The box's border shows the focus; the browser draws no ring of its own (its
-              // "auto" ring ignores the width alone).
-              outlineStyle: 'solid',
-              outlineWidth: 0,
-              fontFamily: fonts.semibold,
-              letterSpacing: 1,
-              color: colors.text,
-              paddingHorizontal: spacing.md,
-            },
-          ]}
-        />
-      </View>
-    </Pressable>
+        >
+          <Text style={{ fontSize: 20 }} accessible={false}>
+            🇲🇱
+          </Text>
+          <T variant="bodyStrong">+223</T>
+        </View>
+      )}
+      <TextInput
+        ref={inputRef}
+        value={value}
+        onChangeText={(text) => onChangeText(phoneEntry(text))}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        placeholder="70 00 00 00"
+        placeholderTextColor={colors.textTertiary}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        accessibilityLabel={label ?? 'Numéro de téléphone'}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
+        style={[
+          type.h3,
+          fieldInput,
+          { fontFamily: fonts.semibold, letterSpacing: 1, paddingHorizontal: spacing.md },
+        ]}
+      />
+    </FieldFrame>
   );
 }

@@ -1,32 +1,26 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { nativeDriver } from './nativeDriver';
-import { useReducedMotion } from './useReducedMotion';
+import { useLoopedMotion, type MotionCycle } from './useLoopedMotion';
 
 export type PulseProps = { color: string; size?: number };
 
+const HALO = [
+  (progress) =>
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 1600,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: nativeDriver,
+    }),
+] as const satisfies readonly MotionCycle[];
+
 /** A solid dot with a halo that keeps swelling and fading: something is live. */
 export function Pulse({ color, size = 10 }: PulseProps) {
-  const reduced = useReducedMotion();
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (reduced) return;
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: 1600,
-        easing: Easing.out(Easing.quad),
-        useNativeDriver: nativeDriver,
-      }),
-    );
-    loop.start();
-    return () => {
-      loop.stop();
-      progress.setValue(0);
-    };
-  }, [progress, reduced]);
+  const {
+    values: [progress],
+    reduced,
+  } = useLoopedMotion(HALO);
 
   const dot = { width: size, height: size, borderRadius: size / 2, backgroundColor: color };
   return (

@@ -1,42 +1,31 @@
-import { useEffect, useState } from 'react';
 import { Animated, Easing, View } from 'react-native';
 
 import { Icon, type IconName } from './icons';
 import { nativeDriver } from './nativeDriver';
 import { colors } from './theme';
-import { useReducedMotion } from './useReducedMotion';
+import { useLoopedMotion, type MotionCycle } from './useLoopedMotion';
 
-const RINGS = [0, 1, 2] as const;
 const RING_GAP_MS = 700;
+
+/** Ring i waits i gaps, then grows; each ring repeats its wait and its growth. */
+const RING_CYCLES: readonly MotionCycle[] = [0, 1, 2].map(
+  (i) => (ring) =>
+    Animated.sequence([
+      Animated.delay(i * RING_GAP_MS),
+      Animated.timing(ring, {
+        toValue: 1,
+        duration: 2100,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: nativeDriver,
+      }),
+    ]),
+);
 
 export type RadarProps = { icon?: IconName | (string & {}); size?: number };
 
 /** Rings that keep spreading out from a still disc: searching. */
 export function Radar({ icon = 'car', size = 140 }: RadarProps) {
-  const reduced = useReducedMotion();
-  const [rings] = useState(() => RINGS.map(() => new Animated.Value(0)));
-
-  useEffect(() => {
-    if (reduced) return;
-    const loops = rings.map((ring, i) =>
-      Animated.loop(
-        Animated.sequence([
-          Animated.delay(i * RING_GAP_MS),
-          Animated.timing(ring, {
-            toValue: 1,
-            duration: 2100,
-            easing: Easing.out(Easing.quad),
-            useNativeDriver: nativeDriver,
-          }),
-        ]),
-      ),
-    );
-    loops.forEach((loop) => loop.start());
-    return () => {
-      loops.forEach((loop) => loop.stop());
-      rings.forEach((ring) => ring.setValue(0));
-    };
-  }, [rings, reduced]);
+  const { values: rings, reduced } = useLoopedMotion(RING_CYCLES);
 
   const disc = size * 0.38;
   return (
@@ -60,7 +49,7 @@ export function Radar({ icon = 'car', size = 140 }: RadarProps) {
             transform: [
               {
                 scale: reduced
-                  ? 0.3 + (0.7 * (i + 1)) / RINGS.length
+                  ? 0.3 + (0.7 * (i + 1)) / rings.length
                   : ring.interpolate({ inputRange: [0, 1], outputRange: [0.3, 1] }),
               },
             ],

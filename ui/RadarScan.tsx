@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -7,7 +7,7 @@ import { nativeDriver } from './nativeDriver';
 import { night } from './night';
 import { T } from './T';
 import { spacing } from './theme';
-import { useReducedMotion } from './useReducedMotion';
+import { useLoopedMotion, type MotionCycle } from './useLoopedMotion';
 
 const RING_SCALES = [0.95, 0.68, 0.4] as const;
 const SWEEP_DEGREES = 60;
@@ -15,42 +15,33 @@ const CENTRE_DISC = 18;
 
 let instances = 0;
 
+/** The sweep turns at an even pace; the ping spreads out fast, then slows. */
+const SWEEP_AND_PING = [
+  (sweep) =>
+    Animated.timing(sweep, {
+      toValue: 1,
+      duration: 2600,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    }),
+  (ping) =>
+    Animated.timing(ping, {
+      toValue: 1,
+      duration: 2000,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: nativeDriver,
+    }),
+] as const satisfies readonly MotionCycle[];
+
 export type RadarScanProps = { size?: number; label: string; showText?: boolean };
 
 /** The online radar: a turning sweep and a ping over still rings, while offers are awaited. */
 export function RadarScan({ size = 132, label, showText = true }: RadarScanProps) {
-  const reduced = useReducedMotion();
-  const [sweep] = useState(() => new Animated.Value(0));
-  const [ping] = useState(() => new Animated.Value(0));
+  const {
+    values: [sweep, ping],
+    reduced,
+  } = useLoopedMotion(SWEEP_AND_PING);
   const [gradientId] = useState(() => `radar-sweep-${++instances}`);
-
-  useEffect(() => {
-    if (reduced) return;
-    const loops = [
-      Animated.loop(
-        Animated.timing(sweep, {
-          toValue: 1,
-          duration: 2600,
-          easing: Easing.linear,
-          useNativeDriver: nativeDriver,
-        }),
-      ),
-      Animated.loop(
-        Animated.timing(ping, {
-          toValue: 1,
-          duration: 2000,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: nativeDriver,
-        }),
-      ),
-    ];
-    loops.forEach((loop) => loop.start());
-    return () => {
-      loops.forEach((loop) => loop.stop());
-      sweep.setValue(0);
-      ping.setValue(0);
-    };
-  }, [sweep, ping, reduced]);
 
   const c = size / 2;
   const angle = (SWEEP_DEGREES * Math.PI) / 180;

@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { colors, radius, spacing } from './theme';
 
 export type RouteCardProps = {
@@ -35,17 +35,9 @@ function End({
   );
   if (!onPress) return <View>{texts}</View>;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${label} : ${value}`}
-      onPress={() => {
-        tap();
-        onPress();
-      }}
-      style={({ pressed }) => pressed && { opacity: 0.6 }}
-    >
+    <Tappable role="button" label={`${label} : ${value}`} onPress={onPress} pressedStyle={{ opacity: 0.6 }}>
       {texts}
-    </Pressable>
+    </Tappable>
   );
 }
 

@@ -1,8 +1,9 @@
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { night } from './night';
+import { nightSurface } from './nightSurface';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { fonts, radius, spacing } from './theme';
 
 export type SegmentOption<K extends string> = { key: K; label: string };
@@ -22,31 +23,21 @@ export function Segmented<K extends string>({ options, value, onChange, label, s
       accessibilityRole="tablist"
       accessibilityLabel={label}
       style={[
-        {
-          flexDirection: 'row',
-          gap: spacing.xs,
-          padding: spacing.xs,
-          borderRadius: radius.md,
-          borderWidth: 1,
-          borderColor: night.border,
-          backgroundColor: night.glass,
-        },
+        nightSurface('glass'),
+        { flexDirection: 'row', gap: spacing.xs, padding: spacing.xs, borderRadius: radius.md },
         style,
       ]}
     >
       {options.map((option) => {
         const selected = option.key === value;
         return (
-          <Pressable
+          <Tappable
             key={option.key}
-            accessibilityRole="tab"
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
-            onPress={() => {
-              if (selected) return;
-              tap();
-              onChange(option.key);
-            }}
+            role="tab"
+            label={option.label}
+            selected={selected}
+            allowPress={() => !selected}
+            onPress={() => onChange(option.key)}
             style={{
               flex: 1,
               minHeight: 48,
@@ -65,7 +56,7 @@ export function Segmented<K extends string>({ options, value, onChange, label, s
             >
               {option.label}
             </T>
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -1,7 +1,7 @@
-import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { tap } from './haptics';
 import { Icon } from './icons';
+import { Tappable } from './Tappable';
 import { colors, spacing } from './theme';
 
 const STARS = [1, 2, 3, 4, 5] as const;
@@ -19,16 +19,13 @@ export function StarRating({ value, onChange, size = 36, style }: StarRatingProp
       {STARS.map((n) => {
         const filled = n <= value;
         return (
-          <Pressable
+          <Tappable
             key={n}
-            accessibilityRole="button"
-            accessibilityLabel={String(n)}
-            accessibilityState={{ selected: filled }}
+            role="button"
+            label={String(n)}
+            selected={filled}
             hitSlop={6}
-            onPress={() => {
-              tap();
-              onChange?.(n);
-            }}
+            onPress={() => onChange?.(n)}
           >
             <Icon
               name="star"
@@ -38,7 +35,7 @@ export function StarRating({ value, onChange, size = 36, style }: StarRatingProp
               fill={filled ? colors.gold : 'none'}
               testID={filled ? 'star-filled' : 'star-empty'}
             />
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

@@ -30,7 +30,9 @@ export function T({
       style={[type[variant], { color }, center && { textAlign: 'center' }, style]}
     >
       {/* No line break inside a phone number or before : ? »; the texts keep their plain spaces. */}
-      {Children.map(children, (child) => (typeof child === 'string' ? nonBreaking(child) : child))}
+      {typeof children === 'string'
+        ? nonBreaking(children)
+        : Children.map(children, (child) => (typeof child === 'string' ? nonBreaking(child) : child))}
     </Text>
   );
 }

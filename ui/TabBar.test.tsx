@@ -1,3 +1,4 @@
+import { impactAsync } from 'expo-haptics';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Tabs } from 'expo-router/js-tabs';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
@@ -5,12 +6,6 @@ import { DeviceEventEmitter, Platform, Text } from 'react-native';
 import { TabBar, type TabItem } from './TabBar';
 
 const mockTaps: string[] = [];
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-  impactAsync: async (style: string) => void mockTaps.push(style),
-  notificationAsync: async () => undefined,
-}));
 
 const tabPresses: string[] = [];
 let cancelInboxPress = false;
@@ -53,6 +48,7 @@ function renderTabs(unread: number) {
 
 beforeEach(() => {
   mockTaps.length = 0;
+  jest.mocked(impactAsync).mockImplementation(async (style) => void mockTaps.push(String(style)));
   tabPresses.length = 0;
   cancelInboxPress = false;
 });

@@ -1,11 +1,11 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { haptics } from './haptics';
 import { Icon, type IconName } from './icons';
 import { useKeyboardHeight } from './keyboard';
 import { T } from './T';
+import { Tappable } from './Tappable';
 import { colors, fonts, shadow } from './theme';
 
 export type TabItem = { label: string; icon: IconName; badge?: number };
@@ -47,20 +47,20 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
         const color = selected ? palette.selected : palette.idle;
         const badge = hasBadge(item) ? item.badge : null;
 
-        const onPress = () => {
+        // The navigator hears every press, the current tab's too; a listener may cancel it.
+        const allowPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (selected || event.defaultPrevented) return;
-          haptics.tap();
-          navigation.navigate(route.name, route.params);
+          return !selected && !event.defaultPrevented;
         };
 
         return (
-          <Pressable
+          <Tappable
             key={route.key}
-            accessibilityRole="tab"
-            aria-selected={selected}
-            accessibilityLabel={badge === null ? item.label : `${item.label}, ${badge}`}
-            onPress={onPress}
+            role="tab"
+            selected={selected}
+            label={badge === null ? item.label : `${item.label}, ${badge}`}
+            allowPress={allowPress}
+            onPress={() => navigation.navigate(route.name, route.params)}
             style={styles.tab}
             testID={`tab-${route.name}`}
           >
@@ -83,7 +83,7 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
             >
               {item.label}
             </T>
-          </Pressable>
+          </Tappable>
         );
       })}
     </View>

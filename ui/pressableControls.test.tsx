@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { impactAsync } from 'expo-haptics';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { Button } from './Button';
 import { Card } from './Card';
 import { Chip } from './Chip';
+import { ErrorScreen } from './ErrorScreen';
 import { IconButton } from './IconButton';
 import { ListItem } from './ListItem';
 import { NightPressable } from './NightPressable';
@@ -13,17 +15,20 @@ import { Segmented } from './Segmented';
 import { StarRating } from './StarRating';
 
 const mockEvents: string[] = [];
-jest.mock('expo-haptics', () => ({
-  ImpactFeedbackStyle: { Light: 'light' },
-  NotificationFeedbackType: { Success: 'success', Warning: 'warning' },
-  impactAsync: (style: string) => {
-    mockEvents.push(`haptic:${style}`);
-    return Promise.resolve();
-  },
-  notificationAsync: () => Promise.resolve(),
-}));
 
 const handler = () => mockEvents.push('handler');
+
+const periods = (
+  <Segmented
+    label="Période"
+    value="week"
+    onChange={handler}
+    options={[
+      { key: 'week', label: '7 derniers jours' },
+      { key: 'month', label: '30 derniers jours' },
+    ]}
+  />
+);
 
 type Case = { control: string; role: string; label: string; element: ReactElement };
 
@@ -86,22 +91,40 @@ const CASES: Case[] = [
     control: 'Segmented',
     role: 'tab',
     label: '30 derniers jours',
-    element: (
-      <Segmented
-        label="Période"
-        value="week"
-        onChange={handler}
-        options={[
-          { key: 'week', label: '7 derniers jours' },
-          { key: 'month', label: '30 derniers jours' },
-        ]}
-      />
-    ),
+    element: periods,
+  },
+  {
+    control: 'ErrorScreen',
+    role: 'button',
+    label: 'Réessayer',
+    element: <ErrorScreen retry={handler} />,
+  },
+];
+
+const INACTIVE: Case[] = [
+  {
+    control: 'Button (disabled)',
+    role: 'button',
+    label: 'Accepter',
+    element: <Button title="Accepter" disabled onPress={handler} />,
+  },
+  {
+    control: 'Button (loading)',
+    role: 'button',
+    label: 'Accepter',
+    element: <Button title="Accepter" loading onPress={handler} />,
+  },
+  {
+    control: 'IconButton (disabled)',
+    role: 'button',
+    label: 'Fermer',
+    element: <IconButton icon="close" label="Fermer" disabled onPress={handler} />,
   },
 ];
 
 beforeEach(() => {
   mockEvents.length = 0;
+  jest.mocked(impactAsync).mockImplementation(async (style) => void mockEvents.push(`haptic:${style}`));
 });
 
 test.each(CASES)(
@@ -111,6 +134,16 @@ test.each(CASES)(
     const target = screen.getByRole(role as 'button', { name: label });
     await fireEvent.press(target);
     expect(mockEvents).toEqual(['haptic:light', 'handler']);
+  },
+);
+
+test.each(INACTIVE)(
+  '$control: announced disabled, a press gives neither tap nor handler',
+  async ({ role, label, element }) => {
+    await render(element);
+    const target = screen.getByRole(role as 'button', { name: label, disabled: true });
+    await fireEvent.press(target);
+    expect(mockEvents).toEqual([]);
   },
 );
 
@@ -126,17 +159,7 @@ test('a pressable row without its own right element ends with a chevron; a plain
 });
 
 test('the selected segment does nothing when pressed; the list is a labelled tab list', async () => {
-  await render(
-    <Segmented
-      label="Période"
-      value="week"
-      onChange={handler}
-      options={[
-        { key: 'week', label: '7 derniers jours' },
-        { key: 'month', label: '30 derniers jours' },
-      ]}
-    />,
-  );
+  await render(periods);
   expect(screen.getByLabelText('Période').props.accessibilityRole).toBe('tablist');
   const selected = screen.getByRole('tab', { name: '7 derniers jours' });
   expect(selected.props.accessibilityState).toEqual({ selected: true });

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { devControl, newPhone, openApp, readyDriver, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
 
 const INBOX_POLL_MS = 30000;
 
 test('a signed-in driver lands on the tabs and the Messages tab counts the unread messages', async () => {
-  const phone = newPhone();
-  const session = await readyDriver(phone);
+  const { phone, session, tokens } = await approvedDriver();
   const token = session.accessToken;
   const inbox = await devControl('/api/v1/users/me/inbox?app=driver', undefined, { method: 'GET', token });
   assert.ok(inbox.unread > 0, 'a new driver starts with an unread welcome message');
 
   const app = await openApp('/');
   try {
-    await storeSession(app.page, session);
+    await storeSession(app.page, tokens);
     await app.page.reload({ waitUntil: 'domcontentloaded' });
 
     await app.page.getByTestId('dashboard').waitFor({ timeout: 20000 });

@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { requireUser } from '../access';
-import type { ServiceContext } from '../serviceContext';
+import { perAddress, type RouteSet } from '../access';
+import { isLocalRequest } from '../localOrigin';
 import { endSession, refreshSession, sendOtp, verifyOtp } from '../sessions';
 import { userView } from '../users';
 import { parseInput } from '../validation';
+import type { VerifyOtpReply } from '../../client/replies';
 
 const SendOtp = z.object({
   phone: z.string().min(1).max(40),
@@ -19,26 +19,31 @@ const VerifyOtp = z.object({
 });
 const Refresh = z.object({ refreshToken: z.string().min(1).max(256) });
 
-export function authRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/auth/send-otp', async (req) => {
-    const body = parseInput(SendOtp, req.body);
-    return sendOtp(ctx, body.phone);
-  });
+export const authRoutes: RouteSet = {
+  open: (app, ctx) => {
+    app.post('/auth/send-otp', { onRequest: perAddress(ctx, 'sendOtpPerAddress') }, async (req) => {
+      const body = parseInput(SendOtp, req.body);
+      // The code is shown only where the development controls answer.
+      const reveal = ctx.settings.mode === 'development' && isLocalRequest(req.headers);
+      return sendOtp(ctx, body.phone, reveal);
+    });
 
-  app.post('/auth/verify-otp', async (req) => {
-    const body = parseInput(VerifyOtp, req.body);
-    const { user, tokens } = verifyOtp(ctx, body.phone, body.code);
-    return { ...tokens, user: userView(user) };
-  });
+    app.post('/auth/verify-otp', { onRequest: perAddress(ctx, 'verifyOtpPerAddress') }, async (req) => {
+      const body = parseInput(VerifyOtp, req.body);
+      const { user, tokens } = verifyOtp(ctx, body.phone, body.code);
+      return { ...tokens, user: userView(user) } satisfies VerifyOtpReply;
+    });
 
-  app.post('/auth/refresh', async (req) => {
-    const body = parseInput(Refresh, req.body);
-    return refreshSession(ctx, body.refreshToken);
-  });
+    app.post('/auth/refresh', async (req) => {
+      const body = parseInput(Refresh, req.body);
+      return refreshSession(ctx, body.refreshToken);
+    });
+  },
 
-  app.post('/auth/logout', async (req, reply) => {
-    const { session } = requireUser(ctx, req);
-    endSession(ctx, session.id);
-    return reply.code(204).send();
-  });
-}
+  signedIn: (app, ctx) => {
+    app.post('/auth/logout', { config: { unthrottled: true } }, async (req, reply) => {
+      endSession(ctx, req.session.id);
+      return reply.code(204).send();
+    });
+  },
+};

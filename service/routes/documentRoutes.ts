@@ -1,17 +1,19 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import { requireDriver } from '../access';
+import type { RouteSet } from '../access';
 import { isCalendarDate, isoDay } from '../calendar';
 import { activeVehicle, isVehicleDocument } from '../driverFile';
-import { bytesMatchType, normalizeMediaType, UPLOAD_TYPES } from '../fileSniff';
+import { UPLOAD_TYPES } from '../../client/records';
+import { isWholeFile, normalizeMediaType } from '../fileFormats';
 import { ServiceError, badRequest, conflict, notFound } from '../serviceError';
 import type { ServiceContext } from '../serviceContext';
 import { DOCUMENT_TYPES, newId, type DocumentType, type UploadRow } from '../state';
 import { profileView } from '../views';
 import { parseInput } from '../validation';
+import type { UploadTarget } from '../../client/replies';
 
 const UploadRequest = z.object({
   type: z.enum(DOCUMENT_TYPES),
@@ -31,75 +33,78 @@ const sameSecret = (a: string, b: string) => {
 };
 
 /** Upload targets and document submission under `/api/v1`. */
-export function documentRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  app.post('/drivers/me/documents/uploads', async (req) => {
-    const { driver } = requireDriver(ctx, req);
-    const body = parseInput(UploadRequest, req.body);
-    const contentType = normalizeMediaType(body.contentType);
-    if (!(UPLOAD_TYPES as readonly string[]).includes(contentType)) {
-      throw badRequest('UPLOAD_TYPE_MISMATCH', 'Send an image or a PDF or Word file');
-    }
-    let vehicleId: string | null = null;
-    if (isVehicleDocument(body.type)) {
-      const vehicle = body.vehicleId
-        ? driver.vehicles.find((v) => v.id === body.vehicleId)
-        : activeVehicle(driver);
-      if (!vehicle)
-        throw body.vehicleId
-          ? notFound('No such vehicle')
-          : conflict('NO_ACTIVE_VEHICLE', 'Add a vehicle first');
-      vehicleId = vehicle.id;
-    }
-    const upload: UploadRow = {
-      id: newId('upl'),
-      driverId: driver.userId,
-      type: body.type,
-      vehicleId,
-      contentType,
-      secret: randomBytes(18).toString('base64url'),
-      expiresAt: ctx.now() + ctx.settings.uploadTtlMs,
-      receivedBytes: null,
-    };
-    ctx.state.uploads.set(upload.id, upload);
-    return {
-      uploadId: upload.id,
-      // The address itself authorises the upload, as a signed storage address would.
-      url: `${ctx.origin}/uploads/${upload.id}?signature=${upload.secret}`,
-      method: 'PUT',
-      headers: { 'Content-Type': contentType },
-      expiresAt: new Date(upload.expiresAt).toISOString(),
-    };
-  });
-
-  app.post('/drivers/me/documents', async (req) => {
-    const { driver } = requireDriver(ctx, req);
-    const body = parseInput(Submit, req.body);
-    const upload = ctx.state.uploads.get(body.uploadId);
-    if (!upload || upload.driverId !== driver.userId) throw notFound('No such upload', 'UPLOAD_NOT_FOUND');
-    if (upload.receivedBytes === null) throw conflict('UPLOAD_NOT_RECEIVED', 'The file has not arrived');
-    if (NEEDS_EXPIRY.includes(upload.type) && !body.expiresAt) {
-      throw badRequest('DOCUMENT_EXPIRY_REQUIRED', 'This document needs its expiry date');
-    }
-    if (body.expiresAt && body.expiresAt < isoDay(ctx.now())) {
-      throw badRequest('VALIDATION_FAILED', 'The document has already expired', {
-        issues: [{ path: 'expiresAt', message: 'In the past' }],
-      });
-    }
-    ctx.state.uploads.delete(upload.id);
-    driver.documents.unshift({
-      id: newId('doc'),
-      type: upload.type,
-      vehicleId: upload.vehicleId,
-      status: 'PENDING',
-      ...(body.expiresAt ? { expiresAt: body.expiresAt } : {}),
-      submittedAt: ctx.now(),
+export const documentRoutes: RouteSet = {
+  driver: (app, ctx) => {
+    app.post('/drivers/me/documents/uploads', async (req) => {
+      const { driver } = req;
+      const body = parseInput(UploadRequest, req.body);
+      const contentType = normalizeMediaType(body.contentType);
+      if (!(UPLOAD_TYPES as readonly string[]).includes(contentType)) {
+        throw badRequest('UPLOAD_TYPE_MISMATCH', 'Send an image or a PDF or Word file');
+      }
+      let vehicleId: string | null = null;
+      if (isVehicleDocument(body.type)) {
+        const vehicle = body.vehicleId
+          ? driver.vehicles.find((v) => v.id === body.vehicleId)
+          : activeVehicle(driver);
+        if (!vehicle)
+          throw body.vehicleId
+            ? notFound('No such vehicle')
+            : conflict('NO_ACTIVE_VEHICLE', 'Add a vehicle first');
+        vehicleId = vehicle.id;
+      }
+      const upload: UploadRow = {
+        id: newId('upl'),
+        driverId: driver.userId,
+        type: body.type,
+        vehicleId,
+        contentType,
+        secret: randomBytes(18).toString('base64url'),
+        expiresAt: ctx.now() + ctx.settings.uploadTtlMs,
+        received: null,
+      };
+      ctx.state.uploads.set(upload.id, upload);
+      return {
+        uploadId: upload.id,
+        // The address itself authorises the upload, as a signed storage address would.
+        url: `${ctx.origin}/uploads/${upload.id}?signature=${upload.secret}`,
+        method: 'PUT',
+        headers: { 'Content-Type': contentType },
+        expiresAt: new Date(upload.expiresAt).toISOString(),
+      } satisfies UploadTarget & { expiresAt: string };
     });
-    driver.demands = driver.demands.filter(
-      (d) => !(d.documentType === upload.type && d.vehicleId === upload.vehicleId),
-    );
-    return profileView(ctx, driver);
-  });
-}
+
+    app.post('/drivers/me/documents', async (req) => {
+      const { driver } = req;
+      const body = parseInput(Submit, req.body);
+      const upload = ctx.state.uploads.get(body.uploadId);
+      if (!upload || upload.driverId !== driver.userId) throw notFound('No such upload', 'UPLOAD_NOT_FOUND');
+      if (upload.received === null) throw conflict('UPLOAD_NOT_RECEIVED', 'The file has not arrived');
+      if (NEEDS_EXPIRY.includes(upload.type) && !body.expiresAt) {
+        throw badRequest('DOCUMENT_EXPIRY_REQUIRED', 'This document needs its expiry date');
+      }
+      if (body.expiresAt && body.expiresAt < isoDay(ctx.now())) {
+        throw badRequest('VALIDATION_ERROR', 'The document has already expired', {
+          issues: [{ path: 'expiresAt', message: 'In the past' }],
+        });
+      }
+      ctx.state.uploads.delete(upload.id);
+      driver.documents.unshift({
+        id: newId('doc'),
+        type: upload.type,
+        vehicleId: upload.vehicleId,
+        status: 'PENDING',
+        ...(body.expiresAt ? { expiresAt: body.expiresAt } : {}),
+        submittedAt: ctx.now(),
+        file: upload.received,
+      });
+      driver.demands = driver.demands.filter(
+        (d) => !(d.documentType === upload.type && d.vehicleId === upload.vehicleId),
+      );
+      return profileView(ctx, driver);
+    });
+  },
+};
 
 /** The upload targets themselves: raw bytes, outside the JSON interface. */
 export async function uploadTargetRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
@@ -128,10 +133,14 @@ export async function uploadTargetRoutes(app: FastifyInstance, ctx: ServiceConte
       if (bytes.length === 0) throw badRequest('UPLOAD_EMPTY', 'The file is empty');
       if (bytes.length > ctx.settings.uploadLimitBytes)
         throw new ServiceError(413, 'UPLOAD_TOO_LARGE', 'The file is too large');
-      if (!bytesMatchType(bytes, upload.contentType)) {
+      if (!isWholeFile(bytes, upload.contentType)) {
         throw new ServiceError(415, 'UPLOAD_TYPE_MISMATCH', 'The file is not what its type says');
       }
-      upload.receivedBytes = bytes.length;
+      upload.received = {
+        contentType: upload.contentType,
+        size: bytes.length,
+        sha256: createHash('sha256').update(bytes).digest('hex'),
+      };
       return { uploadId: upload.id, size: bytes.length };
     },
   });

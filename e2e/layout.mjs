@@ -1,26 +1,5 @@
-// Checks a journey runs on the page as it stands: axe-core's audit, touch target sizes, what is
-// in the window without scrolling.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-
-const require = createRequire(import.meta.url);
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings, as "rule: selector" lines (moderate ones are left). */
-export async function seriousViolations(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
-  const violations = await page.evaluate(async () => {
-    const result = await window.axe.run(document, { resultTypes: ['violations'] });
-    return result.violations.map((v) => ({
-      id: v.id,
-      impact: v.impact,
-      nodes: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node}`));
-}
+// Checks of the page as drawn that a journey runs: touch target sizes, what is in the window
+// without scrolling.
 
 /**
  * The controls under `scope` that a finger cannot hit reliably: less than 44 units tall. A text

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { newPhone, openApp, readyDriver, serviceRoad, storeSession } from '../journey.mjs';
+import { approvedDriver, newPhone, openApp, serviceRoad, storeSession } from '../journey.mjs';
 
 const WAIT = 20000;
 const NO_CONNECTION = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
@@ -36,13 +36,12 @@ test('a request the network swallows fails with the connection message within th
 });
 
 test('signed in with the service out of reach, the tabs say so quietly and keep the badge', async () => {
-  const phone = newPhone();
-  const session = await readyDriver(phone);
+  const { tokens } = await approvedDriver();
 
   const app = await openApp('/');
   const { page } = app;
   try {
-    await storeSession(page, session);
+    await storeSession(page, tokens);
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('dashboard').waitFor({ timeout: WAIT });
     const messages = page.getByRole('tablist').getByRole('tab', { name: /^Messages, \d+$/ });

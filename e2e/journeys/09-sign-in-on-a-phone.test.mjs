@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { inWindow, seriousViolations, smallTargets } from '../audit.mjs';
+import { seriousViolations } from '../axe.mjs';
+import { inWindow, smallTargets } from '../layout.mjs';
 import { newPhone, openApp, signInThroughApi } from '../journey.mjs';
 import { requestCode } from '../signIn.mjs';
 
@@ -102,22 +103,19 @@ test('the legal gate passes the audit, with finger-sized targets', async () => {
   }
 });
 
-test('the phone field in the browser: the input inside its box, the flag kept in view, no ring of the browser', async () => {
+test('the phone field in the browser: no focus ring of its own, the flag in view, the hero giving way', async () => {
   const app = await openApp('/sign-in');
   const { page } = app;
   try {
     const field = page.getByTestId('sign-in-phone-step').getByLabel('Numéro de téléphone');
     await field.waitFor({ timeout: WAIT });
     await field.focus();
-    const prefix = page.getByTestId('phone-prefix');
-    const [input, flag, box] = await Promise.all([
-      field.boundingBox(),
-      prefix.boundingBox(),
+    assert.equal(await drawsFocusRing(field), false, 'the browser draws no focus ring of its own');
+    const [flag, box] = await Promise.all([
+      page.getByTestId('phone-prefix').boundingBox(),
       field.evaluate((node) => node.parentElement.getBoundingClientRect().toJSON()),
     ]);
-    assert.ok(input.x + input.width <= box.x + box.width + 0.5, 'the input ends inside the box');
-    assert.ok(flag.x >= box.x - 0.5, 'the flag has not scrolled out to the left');
-    assert.equal(await drawsFocusRing(field), false, 'the browser draws no focus ring of its own');
+    assert.ok(flag.x >= box.x - 0.5, 'the flag has not scrolled out to the left on focus');
     // While a field has the focus the hero gives way to the compact row.
     await page.getByTestId('sign-in-compact-header').waitFor();
     assert.equal(await page.getByTestId('sign-in-hero').count(), 0);

@@ -1,10 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+// CommonJS so that both the journeys (ES modules) and jest's browser tests can load it.
+const { execFileSync } = require('node:child_process');
+const { existsSync } = require('node:fs');
 
-import { chromium } from 'playwright-core';
+const { chromium } = require('playwright-core');
 
 /** Debian's Chromium, found through CHROMIUM_PATH or on PATH; never a downloaded browser. */
-export function chromiumPath() {
+function chromiumPath() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured && existsSync(configured)) return configured;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
@@ -18,7 +19,7 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser() {
+function launchBrowser() {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -36,3 +37,5 @@ export function launchBrowser() {
     chromiumSandbox: process.getuid?.() !== 0,
   });
 }
+
+module.exports = { chromiumPath, launchBrowser };

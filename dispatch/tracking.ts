@@ -1,0 +1,331 @@
+/**
+ * Keeps an online driver reachable while the app is off screen: the background location task
+ * under its persistent notification, the local notifications that ring for offers and trip
+ * alerts, and the device's push registration with its notification channels. Every platform
+ * call here may fail (web, a refused permission, a phone maker's restrictions) and is swallowed.
+ */
+import Constants from 'expo-constants';
+import * as Location from 'expo-location';
+import * as Notifications from 'expo-notifications';
+import * as TaskManager from 'expo-task-manager';
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
+
+import type { AppKind } from '../client/accountOperations';
+import type { ZarefoApi } from '../client/api';
+import { useZarefo } from '../client/context';
+import type { Id, RideOffer, TripAlert } from '../client/records';
+import type { NotificationData } from '../client/replies';
+
+export const ONLINE_TASK = 'zarefo-driver-online';
+
+export const OFFER_CHANNEL = 'ride-offers';
+export const RIDE_UPDATES_CHANNEL = 'ride-updates';
+export const OFFER_SOUND = 'ride_alert.wav';
+
+export const ONLINE_SERVICE_OPTIONS: Location.LocationTaskOptions = {
+  accuracy: Location.Accuracy.High,
+  timeInterval: 4000,
+  distanceInterval: 0,
+  deferredUpdatesInterval: 4000,
+  pausesUpdatesAutomatically: false,
+  activityType: Location.ActivityType.AutomotiveNavigation,
+  showsBackgroundLocationIndicator: true,
+  foregroundService: {
+    notificationTitle: 'ZAREFO Chauffeur · En ligne',
+    notificationBody: 'Vous recevez les demandes de course. Touchez pour ouvrir.',
+    notificationColor: '#FF5A0F',
+    // The service outlives the screens: the persistent notification keeps it alive.
+    killServiceOnDestroy: false,
+  },
+};
+
+export const offerNotificationId = (rideId: Id): string => `offer-${rideId}`;
+export const tripAlertNotificationId = (alertId: Id): string => `trip-alert-${alertId}`;
+
+// ---- Online service ----
+
+export type ServiceFix = Location.LocationObject;
+export type ServiceFixListener = (fix: ServiceFix) => void;
+
+const fixListeners = new Set<ServiceFixListener>();
+
+type LocationBatch = { locations?: readonly ServiceFix[] | null } | null | undefined;
+
+/** Only the latest fix of a batch matters: the others are already out of date. */
+function deliverBatch(data: LocationBatch, error: unknown): void {
+  if (error) return;
+  const locations = data?.locations;
+  const latest = locations?.[locations.length - 1];
+  if (!latest) return;
+  for (const listener of [...fixListeners]) listener(latest);
+}
+
+// Registered when this module loads, before any screen, so that the platform can hand batches to a
+// process it started in the background.
+TaskManager.defineTask<LocationBatch>(ONLINE_TASK, async ({ data, error }) => {
+  deliverBatch(data, error);
+});
+
+/** Adds a listener of the service's fixes; the returned operation removes it. */
+export function onServiceFix(listener: ServiceFixListener): () => void {
+  fixListeners.add(listener);
+  return () => {
+    fixListeners.delete(listener);
+  };
+}
+
+// Starts and stops run one after the other, so a stop asked while a start is still under way
+// stops what that start began instead of overtaking it.
+let serviceQueue: Promise<unknown> = Promise.resolve();
+function serialized<T>(run: () => Promise<T>): Promise<T> {
+  const next = serviceQueue.then(run, run);
+  serviceQueue = next.catch(() => undefined);
+  return next;
+}
+
+async function serviceRunning(): Promise<boolean> {
+  try {
+    return await Location.hasStartedLocationUpdatesAsync(ONLINE_TASK);
+  } catch {
+    return false;
+  }
+}
+
+/** True when the background updates run (also when they already did), false when refused. */
+export function startOnlineService(): Promise<boolean> {
+  return serialized(async () => {
+    if (await serviceRunning()) return true;
+    try {
+      await Location.startLocationUpdatesAsync(ONLINE_TASK, ONLINE_SERVICE_OPTIONS);
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+export function stopOnlineService(): Promise<void> {
+  return serialized(async () => {
+    if (!(await serviceRunning())) return;
+    try {
+      await Location.stopLocationUpdatesAsync(ONLINE_TASK);
+    } catch {
+      // A service that cannot be stopped is left to the platform.
+    }
+  });
+}
+
+// ---- Channels ----
+
+type ChannelSetting = { id: string; input: Notifications.NotificationChannelInput; driverOnly: boolean };
+
+const CHANNELS: readonly ChannelSetting[] = [
+  {
+    id: OFFER_CHANNEL,
+    driverOnly: true,
+    input: {
+      name: 'Nouvelles courses',
+      description: 'Une course vous est proposée : vous avez quelques secondes pour accepter.',
+      importance: Notifications.AndroidImportance.MAX,
+      sound: OFFER_SOUND,
+      vibrationPattern: [0, 400, 200, 400, 200, 400],
+      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    },
+  },
+  {
+    id: RIDE_UPDATES_CHANNEL,
+    driverOnly: false,
+    input: {
+      name: 'Suivi des courses',
+      description: 'Chauffeur trouvé, chauffeur arrivé, fin de course.',
+      importance: Notifications.AndroidImportance.HIGH,
+      vibrationPattern: [0, 250, 150, 250],
+    },
+  },
+];
+
+/** The app kind's channels; creating one that exists only refreshes its name and description. */
+async function createChannels(app: AppKind): Promise<void> {
+  for (const channel of CHANNELS) {
+    if (channel.driverOnly && app !== 'driver') continue;
+    await Notifications.setNotificationChannelAsync(channel.id, channel.input);
+  }
+}
+
+// ---- Local alerts ----
+
+// Foreground: the app's own overlay and banners show offers and alerts, so the system shows nothing.
+try {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+      shouldShowBanner: false,
+      shouldShowList: false,
+    }),
+  });
+} catch {
+  // No notification handling on this platform.
+}
+
+let registeredToken: string | null = null;
+
+/** True once this process has registered a push token with the service. */
+export const isPushRegistered = (): boolean => registeredToken !== null;
+
+/** A local alert rings only in the background, and only when no push will ring instead. */
+const mayAlert = (): boolean => AppState.currentState !== 'active' && !isPushRegistered();
+
+/** Shown at once on `channel`; posting again under the same identifier replaces the notification. */
+async function post(
+  identifier: string,
+  content: Notifications.NotificationContentInput,
+  channel: string,
+): Promise<void> {
+  try {
+    await Notifications.scheduleNotificationAsync({ identifier, content, trigger: { channelId: channel } });
+  } catch {
+    // A notification that cannot be shown is not reported.
+  }
+}
+
+async function dismiss(identifier: string): Promise<void> {
+  try {
+    await Notifications.dismissNotificationAsync(identifier);
+  } catch {
+    // Nothing to dismiss, or no notifications here.
+  }
+}
+
+export async function alertOffer(offer: RideOffer, title: string, body: string): Promise<void> {
+  if (!mayAlert()) return;
+  await post(
+    offerNotificationId(offer.rideId),
+    {
+      title,
+      body,
+      sound: OFFER_SOUND,
+      priority: Notifications.AndroidNotificationPriority.MAX,
+      data: { type: 'ride.offer', rideId: offer.rideId },
+    },
+    OFFER_CHANNEL,
+  );
+}
+
+export const clearOfferAlert = (rideId: Id): Promise<void> => dismiss(offerNotificationId(rideId));
+
+export async function alertTrip(alert: TripAlert): Promise<void> {
+  if (!mayAlert()) return;
+  await post(
+    tripAlertNotificationId(alert.id),
+    {
+      title: 'Alerte ZAREFO',
+      body: alert.message,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+      data: { type: 'trip.alert', rideId: alert.rideId },
+    },
+    RIDE_UPDATES_CHANNEL,
+  );
+}
+
+export const clearTripAlert = (alertId: Id): Promise<void> => dismiss(tripAlertNotificationId(alertId));
+
+// ---- Push registration ----
+
+function pushProjectId(): string | null {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
+  return typeof id === 'string' && id ? id : null;
+}
+
+async function notificationsAllowed(): Promise<boolean> {
+  const current = await Notifications.getPermissionsAsync();
+  if (current.granted) return true;
+  return (await Notifications.requestPermissionsAsync()).granted;
+}
+
+/** One run of the registration; any failure ends it quietly until the next sign-in or start. */
+async function registerPush(api: ZarefoApi, app: AppKind): Promise<void> {
+  try {
+    await createChannels(app);
+    if (!(await notificationsAllowed())) return;
+    const projectId = pushProjectId();
+    if (!projectId) return;
+    const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
+    await api.registerPushToken(token, 'android', app);
+    registeredToken = token;
+  } catch {
+    // Tried again at the next change of the inputs.
+  }
+}
+
+/** Removes this device's token from the service before a sign-out; without one, does nothing. */
+export async function unregisterPush(api: ZarefoApi): Promise<void> {
+  const token = registeredToken;
+  if (!token) return;
+  registeredToken = null;
+  try {
+    await api.removePushToken(token);
+  } catch {
+    // The token is forgotten here either way.
+  }
+}
+
+type OpenHandler = (data: NotificationData) => void;
+
+let launchResponseRead = false;
+let lastHandledResponse: string | null = null;
+
+function dataOf(response: Notifications.NotificationResponse): NotificationData {
+  const data: unknown = response.notification.request.content.data;
+  return data && typeof data === 'object' ? (data as NotificationData) : {};
+}
+
+/** The tap on the notification itself counts; action buttons do not. Each tap is handled once. */
+function handleResponse(response: Notifications.NotificationResponse | null, open: OpenHandler): void {
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+  const key = `${response.notification.request.identifier}\n${response.notification.date}`;
+  if (key === lastHandledResponse) return;
+  lastHandledResponse = key;
+  open(dataOf(response));
+}
+
+/**
+ * Registers the device for pushes whenever the client, the app kind or the session changes while
+ * signed in, and routes taps on notifications (also the one that launched the app) to `onOpen`.
+ */
+export function usePushNotifications(app: AppKind, onOpen: OpenHandler): void {
+  const { api, signedIn } = useZarefo();
+  const latestOnOpen = useRef(onOpen);
+
+  useEffect(() => {
+    latestOnOpen.current = onOpen;
+  });
+
+  useEffect(() => {
+    if (signedIn === true) void registerPush(api, app);
+  }, [api, app, signedIn]);
+
+  useEffect(() => {
+    const open: OpenHandler = (data) => latestOnOpen.current(data);
+    let subscription: { remove(): void } | null = null;
+    try {
+      subscription = Notifications.addNotificationResponseReceivedListener((response) =>
+        handleResponse(response, open),
+      );
+    } catch {
+      // No notification taps on this platform.
+    }
+    if (!launchResponseRead) {
+      launchResponseRead = true;
+      Promise.resolve()
+        .then(() => Notifications.getLastNotificationResponseAsync())
+        .then(
+        (response) => handleResponse(response, open),
+        () => undefined,
+      );
+    }
+    return () => subscription?.remove();
+  }, []);
+}

@@ -1,0 +1,57 @@
+import type { RunningService } from './server';
+import { rawRequest, startTestService } from './testKit';
+
+let service: RunningService;
+beforeAll(async () => {
+  service = await startTestService();
+});
+afterAll(() => service.close());
+
+const port = () => String(service.port);
+
+describe('development controls answer requests of this machine only', () => {
+  test.each([
+    ['a tool on this machine', () => ({ Host: `127.0.0.1:${port()}` }), 200],
+    [
+      'the web build on localhost',
+      () => ({ Host: `127.0.0.1:${port()}`, Origin: 'http://localhost:8081' }),
+      200,
+    ],
+    [
+      'a page addressed as localhost',
+      () => ({ Host: `localhost:${port()}`, Origin: 'http://127.0.0.1:8081' }),
+      200,
+    ],
+    ['a rebound name', () => ({ Host: `evil.example:${port()}` }), 403],
+    [
+      'a rebound name from its own page',
+      () => ({ Host: 'evil.example', Origin: 'http://evil.example' }),
+      403,
+    ],
+    ['a cross-site page', () => ({ Host: `127.0.0.1:${port()}`, Origin: 'https://evil.example' }), 403],
+    ['a sandboxed page', () => ({ Host: `127.0.0.1:${port()}`, Origin: 'null' }), 403],
+    ['a look-alike name', () => ({ Host: `localhost.evil.example:${port()}` }), 403],
+  ])('%s → %s', async (_label, headers, status) => {
+    const reply = await rawRequest(`${service.url}/__dev/health`, 'GET', headers());
+    expect(reply.status).toBe(status);
+    if (status === 403) expect(JSON.parse(reply.text).error.code).toBe('FORBIDDEN');
+  });
+});
+
+test('a preflight of the web build is answered once for two hours', async () => {
+  const reply = await rawRequest(`${service.url}/api/v1/users/me/inbox?app=driver`, 'OPTIONS', {
+    Origin: 'http://localhost:8081',
+    'Access-Control-Request-Method': 'GET',
+    'Access-Control-Request-Headers': 'authorization',
+  });
+  expect(reply.status).toBe(204);
+  expect(reply.headers).toMatchObject({
+    'access-control-allow-origin': 'http://localhost:8081',
+    'access-control-max-age': '7200',
+  });
+  const foreign = await rawRequest(`${service.url}/api/v1/users/me/inbox?app=driver`, 'OPTIONS', {
+    Origin: 'https://evil.example',
+    'Access-Control-Request-Method': 'GET',
+  });
+  expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+});
