@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AgreementGate } from './AgreementGate';
+import { queryKeys } from '../client/queryKeys';
 import type { LegalDocumentStatus, LegalStatus } from '../client/replies';
 import { renderWithProviders, until } from '../testing/renderWithProviders';
 import { ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
@@ -96,11 +97,11 @@ describe('what the gate shows', () => {
       [STATUS]: () => ok(status(CONTRACT)),
       'GET /users/me': () => ok({ phone: '+22376123456', name }),
     });
-    await until(() => expect(queryClient.getQueryData(['me'])).toBeDefined());
+    await until(() => expect(queryClient.getQueryData(queryKeys.me())).toBeDefined());
     expect(screen.queryByTestId('agreement-gate')).toBeNull();
 
     name = 'Awa';
-    await act(async () => queryClient.invalidateQueries({ queryKey: ['me'] }));
+    await act(async () => queryClient.invalidateQueries({ queryKey: queryKeys.me() }));
     expect(await screen.findByTestId('agreement-gate')).toBeOnTheScreen();
   });
 
