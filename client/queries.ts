@@ -8,7 +8,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppKind } from './accountOperations';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
-import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
+import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
 /** What an entry needs of the app context. */
 export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
@@ -57,5 +57,13 @@ export const cacheEntries = {
       queryKey: queryKeys.legalStatus(app),
       queryFn: () => api.legalStatus(app),
       enabled: signedIn === true,
+    }),
+
+  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
+  supportConfig: ({ api }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.supportConfig(),
+      queryFn: () => api.supportConfig(),
+      staleTime: STALE_TIME.supportConfig,
     }),
 };

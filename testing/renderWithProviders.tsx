@@ -12,11 +12,16 @@ export const PHONE_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The app's cache, with failed reads reported at once (a retry's delay only slows tests down). */
+/**
+ * The app's cache, with failed reads reported at once (a retry's delay only slows tests down) and
+ * nothing collected later: a collection timer would keep jest's process alive for minutes.
+ */
 export function testQueryClient(): QueryClient {
   const queryClient = createQueryClient();
+  const defaults = queryClient.getDefaultOptions();
   queryClient.setDefaultOptions({
-    queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+    queries: { ...defaults.queries, retry: false, gcTime: Infinity },
+    mutations: { ...defaults.mutations, gcTime: Infinity },
   });
   return queryClient;
 }
