@@ -23,6 +23,9 @@ export function CallTile({ icon, label, number, onPress }: CallTileProps) {
       style={{
         flex: 1,
         minHeight: 116,
+        // Drawn bottom to top: the number stands over the name, while the text reads in the order
+        // of the announced label ("Police 17"), which voice control matches against what it sees.
+        flexDirection: 'column-reverse',
         alignItems: 'center',
         justifyContent: 'center',
         gap: spacing.xxs,
@@ -32,9 +35,11 @@ export function CallTile({ icon, label, number, onPress }: CallTileProps) {
         backgroundColor: colors.danger,
       }}
     >
-      <View style={{ marginBottom: spacing.xxs }}>
-        <Icon name={icon} size={22} color={colors.primaryText} />
-      </View>
+      {/* The trailing space keeps the name and the number two words for whoever reads the text; a
+          line's trailing space is not drawn. */}
+      <T variant="label" color={colors.primaryText} numberOfLines={1} style={{ fontFamily: fonts.bold }}>
+        {`${label} `}
+      </T>
       <T
         variant="h1"
         color={colors.primaryText}
@@ -44,9 +49,9 @@ export function CallTile({ icon, label, number, onPress }: CallTileProps) {
       >
         {number}
       </T>
-      <T variant="label" color={colors.primaryText} numberOfLines={1} style={{ fontFamily: fonts.bold }}>
-        {label}
-      </T>
+      <View style={{ marginBottom: spacing.xxs }}>
+        <Icon name={icon} size={22} color={colors.primaryText} />
+      </View>
     </Tappable>
   );
 }

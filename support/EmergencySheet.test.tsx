@@ -29,6 +29,8 @@ const warnings = () => notifications.mock.calls.filter(([kind]) => kind === 'war
 const CONFIG = 'GET /support/config';
 const ALERT = 'POST /support/emergency';
 const ALERT_BUTTON = 'Alerter le support ZAREFO';
+// What the pill shows, then what it opens.
+const SAFETY = 'Sécurité, Urgence';
 const alerted = (reference: string) => `ZAREFO est alerté (${reference}). Restez en lieu sûr.`;
 
 const POSITION: GeoPoint = { latitude: 12.6392, longitude: -8.0029 };
@@ -64,7 +66,7 @@ async function openSheet(service: ScriptedService, props: Partial<EmergencySheet
   await until(() =>
     expect(view.queryClient.getQueryState(queryKeys.supportConfig())?.status).not.toBe('pending'),
   );
-  fireEvent.press(screen.getByRole('button', { name: 'Urgence' }));
+  fireEvent.press(screen.getByRole('button', { name: SAFETY }));
   expect(screen.getByTestId('emergency-sheet')).toBeOnTheScreen();
   return view;
 }
@@ -109,7 +111,8 @@ describe('call tiles', () => {
       .filter((label) => tiles.some(([name]) => name === label));
     expect(names).toEqual(tiles.map(([name]) => name));
     for (const [name, number] of tiles) {
-      expect(tile(name)).toHaveTextContent(`${number}${name.split(' ')[0]}`);
+      // The name, then the number, as announced (drawn the other way up).
+      expect(tile(name)).toHaveTextContent(name);
       fireEvent.press(tile(name));
       expect(openURL).toHaveBeenLastCalledWith(`tel:${number}`);
     }
@@ -240,7 +243,7 @@ describe('closing and opening again', () => {
 
       close();
       expect(screen.queryByTestId('emergency-sheet')).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: 'Urgence' }));
+      fireEvent.press(screen.getByRole('button', { name: SAFETY }));
       expect(screen.getByText(alerted('SOS-5'))).toBeOnTheScreen();
       expect(screen.queryByRole('button', { name: ALERT_BUTTON })).toBeNull();
       expect(service.sent(ALERT)).toHaveLength(1);
@@ -253,7 +256,7 @@ describe('closing and opening again', () => {
     fireEvent.press(tile(ALERT_BUTTON));
     await until(() => expect(screen.getByText('Trop de demandes. Patientez un instant.')).toBeOnTheScreen());
     fireEvent.press(screen.getByText('Fermer'));
-    fireEvent.press(screen.getByRole('button', { name: 'Urgence' }));
+    fireEvent.press(screen.getByRole('button', { name: SAFETY }));
     expect(screen.getByText('Trop de demandes. Patientez un instant.')).toBeOnTheScreen();
     expect(tile(ALERT_BUTTON)).toBeEnabled();
   });
@@ -273,13 +276,13 @@ test('"Partager ma course" shows only when the screen can share, and calls it', 
   expect(onShare).toHaveBeenCalledTimes(1);
 });
 
-test('the safety button reads "Sécurité", is announced as "Urgence", and taps before it opens', async () => {
+test('the safety button reads "Sécurité", is announced as that and "Urgence", and taps before it opens', async () => {
   const tapsBefore: number[] = [];
   await renderWithProviders(
     <SafetyButton onPress={() => tapsBefore.push(impacts.mock.calls.length)} />,
     serviceWith({}),
   );
-  const button = screen.getByRole('button', { name: 'Urgence' });
+  const button = screen.getByRole('button', { name: SAFETY });
   expect(button).toHaveTextContent('Sécurité');
   fireEvent.press(button);
   expect(tapsBefore).toEqual([1]);

@@ -88,7 +88,14 @@ export function EmergencySheet({ visible, onClose, app, rideId, location, onShar
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={t('safety.title')}
+    >
       <View style={{ flex: 1 }} accessibilityViewIsModal>
         <Tappable
           testID="emergency-backdrop"

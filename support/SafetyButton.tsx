@@ -6,14 +6,17 @@ import { colors, fonts, radius, spacing } from '../ui/theme';
 
 export type SafetyButtonProps = { onPress: () => void; testID?: string };
 
-/** The red pill of a ride screen's step heading that opens the emergency sheet. */
+/**
+ * The red pill of a ride screen's step heading that opens the emergency sheet. Announced as what it
+ * shows, then what it opens: voice control finds a control by the words on it.
+ */
 export function SafetyButton({ onPress, testID }: SafetyButtonProps) {
   const { t } = useZarefo();
   return (
     <Tappable
       testID={testID}
       role="button"
-      label={t('safety.title')}
+      label={`${t('safety.button')}, ${t('safety.title')}`}
       onPress={onPress}
       pressedStyle={{ opacity: 0.85 }}
       style={{
