@@ -236,9 +236,9 @@ test('the debt rule is judged again after every movement: over the limit, the dr
 
 describe('the debt limit of 1000', () => {
   test.each([
-    ['owing exactly the limit', '+22370200011', -1000, false],
-    ['owing one franc more', '+22370200012', -1001, true],
-  ])('%s: blocked is %p', async (_label, phone, balance, blocked) => {
+    ['owing exactly the limit', -1000, false, '+22370200011'],
+    ['owing one franc more', -1001, true, '+22370200012'],
+  ])('%s (%i): blocked is %p', async (_label, balance, blocked, phone) => {
     const session = await approvedDriver(service, phone);
     const status = (value: string) =>
       call(service, 'PATCH', '/drivers/me/status', { status: value }, session.accessToken);
