@@ -676,12 +676,15 @@ describe('operations that yield one member of the reply', () => {
       { status: 500, text: 'Internal error', statusText: 'Internal Server Error' },
       { status: 500, code: 'UNKNOWN', message: 'Internal Server Error' },
     ],
-  ])('adminExport raises ZarefoApiError on %s instead of yielding its text', async (_label, reply, expected) => {
-    const { api } = recording([reply]);
-    const failure = await api.adminExport('rides').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ZarefoApiError);
-    expect(failure).toMatchObject(expected);
-  });
+  ])(
+    'adminExport raises ZarefoApiError on %s instead of yielding its text',
+    async (_label, reply, expected) => {
+      const { api } = recording([reply]);
+      const failure = await api.adminExport('rides').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ZarefoApiError);
+      expect(failure).toMatchObject(expected);
+    },
+  );
 });
 
 describe('query strings', () => {

@@ -318,7 +318,11 @@ describe('parseDate', () => {
 describe('input of the wrong type', () => {
   test.each<[string, () => unknown, unknown]>([
     ['minorUnitDigits of a number', () => minorUnitDigits(952 as never), 2],
-    ['formatMoney without a currency text', () => formatMoney({ amount: 1500, currency: 952 } as never), '15,00'],
+    [
+      'formatMoney without a currency text',
+      () => formatMoney({ amount: 1500, currency: 952 } as never),
+      '15,00',
+    ],
     ['formatDuration of nothing', () => formatDuration(undefined as never), ''],
     ['formatDuration of a text', () => formatDuration('90' as never), ''],
     ['formatDuration of Infinity', () => formatDuration(Infinity), ''],

@@ -137,25 +137,23 @@ const rows: Row[] = [
         (fx: Fixture) => driveToPayment(fx.service, fx.session, fx.rideId),
       ],
     ] as const
-  ).map(
-    ([label, status, drive]): Row => ({
-      label,
-      setup: async (fx) => {
-        fx.session = await approvedDriver(fx.service, DRIVER);
-        await goOnline(fx.service, fx.session);
-        await pushOffer(fx, { paymentMethod: 'CASH' });
-        await post(fx, `/rides/${fx.rideId}/accept`, undefined, fx.session);
-        await drive(fx);
-      },
-      attempt: (fx) =>
-        post(fx, `/rides/${fx.rideId}/driver-cancel`, { reason: 'Le passager ne répond pas' }, fx.session),
-      check: async (reply, fx) => {
-        refused(reply, 409, 'INVALID_RIDE_STATUS');
-        expect((await get(fx, `/__dev/rides/${fx.rideId}`)).body.ride.status).toBe(status);
-      },
-      readBack: rideAndDriver,
-    }),
-  ),
+  ).map(([label, status, drive]): Row => ({
+    label,
+    setup: async (fx) => {
+      fx.session = await approvedDriver(fx.service, DRIVER);
+      await goOnline(fx.service, fx.session);
+      await pushOffer(fx, { paymentMethod: 'CASH' });
+      await post(fx, `/rides/${fx.rideId}/accept`, undefined, fx.session);
+      await drive(fx);
+    },
+    attempt: (fx) =>
+      post(fx, `/rides/${fx.rideId}/driver-cancel`, { reason: 'Le passager ne répond pas' }, fx.session),
+    check: async (reply, fx) => {
+      refused(reply, 409, 'INVALID_RIDE_STATUS');
+      expect((await get(fx, `/__dev/rides/${fx.rideId}`)).body.ride.status).toBe(status);
+    },
+    readBack: rideAndDriver,
+  })),
   {
     label: "a declined offer's ride, with the rider's name and phone, read again",
     setup: async (fx) => {
