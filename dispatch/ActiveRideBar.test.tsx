@@ -1,0 +1,163 @@
+import * as Haptics from 'expo-haptics';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import type { DriverProfile, Ride, RidePlace, RideStatus } from '../client/records';
+import { RIDE_STATUSES } from '../client/records';
+import { manualClock } from '../testing/manualClock';
+import { TestProviders, testQueryClient } from '../testing/renderWithProviders';
+import { ok, scriptedService } from '../testing/scriptedTransport';
+import { colors } from '../ui/theme';
+import { ActiveRideBar } from './ActiveRideBar';
+import { DriverProvider, useDriver } from './DriverProvider';
+
+const NBSP = '\u00A0';
+const NNBSP = '\u202F';
+const AMOUNT = `2${NNBSP}500${NBSP}F${NNBSP}CFA`;
+
+const profile = {
+  city: { id: 'c1', name: 'Bamako', center: { latitude: 12.6392, longitude: -8.0029 }, countryCode: 'ML' },
+  canGoOnline: true,
+  availability: { status: 'BUSY', statusChangedAt: '2025-03-03T08:00:00.000Z' },
+  vehicles: [],
+  documents: [],
+  requirements: [],
+} as unknown as DriverProfile;
+
+const place = (address: string | null | undefined): RidePlace => ({
+  latitude: 12.64,
+  longitude: -8.0,
+  ...(address === undefined ? {} : { address }),
+});
+
+const rideIn = (status: RideStatus, extra: Partial<Ride> = {}): Ride => ({
+  id: 'ride-42',
+  status,
+  createdAt: '2025-03-03T07:55:00.000Z',
+  pickup: place('Marché de Médine, Bamako'),
+  dropoff: place('Aéroport Modibo Keïta'),
+  rider: { name: 'Awa' },
+  paymentMethod: 'CASH',
+  amountDue: { amount: 2500, currency: 'XOF' },
+  ...extra,
+});
+
+/** The tab under the bar, telling which ride the driver state holds. */
+function Tab() {
+  const { ride } = useDriver();
+  return (
+    <>
+      <Text>{`état : ${ride?.status ?? 'aucune course'}`}</Text>
+      <ActiveRideBar />
+    </>
+  );
+}
+
+function TripProbe() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <Text>Course {id}</Text>;
+}
+
+/** The bar on a tab of a signed-in driver whose service answers `ride` as the current ride. */
+function showBar(ride: Ride | null) {
+  const service = scriptedService(
+    {
+      'GET /drivers/me': () => ok(profile),
+      'GET /drivers/me/ride': () => ok({ ride }),
+      'GET /drivers/me/offer': () => ok({ offer: null }),
+    },
+    { session: { accessToken: 'access', refreshToken: 'refresh' } },
+  );
+  const Layout = () => (
+    <TestProviders api={service.api} queryClient={testQueryClient()}>
+      <DriverProvider clock={manualClock()}>
+        <Slot />
+      </DriverProvider>
+    </TestProviders>
+  );
+  const router = renderRouter(
+    { _layout: Layout, index: Tab, 'trip/[id]': TripProbe },
+    { initialUrl: '/' },
+  );
+  return { router, service };
+}
+
+/** The tab once the driver state holds `ride`. */
+async function barFor(ride: Ride | null) {
+  const shown = showBar(ride);
+  expect(await screen.findByText(`état : ${ride?.status ?? 'aucune course'}`)).toBeOnTheScreen();
+  return shown;
+}
+
+const LABELS: Readonly<Record<RideStatus, string | null>> = {
+  CONFIRMED: null,
+  SEARCHING_DRIVER: null,
+  DRIVER_ASSIGNED: 'Allez chercher le passager',
+  DRIVER_ARRIVING: 'En route vers le passager',
+  DRIVER_ARRIVED: 'Le passager vous rejoint',
+  TRIP_STARTED: 'Course en cours',
+  TRIP_COMPLETED: 'Course terminée',
+  PAYMENT_PENDING: 'Encaissement',
+  PAYMENT_FAILED: 'Paiement à régler',
+  PAYMENT_COMPLETED: null,
+  CANCELLED: null,
+  NO_DRIVER: null,
+};
+
+const PICKUP_LINE = 'Départ : Marché de Médine, Bamako';
+const DROPOFF_LINE = 'Destination : Aéroport Modibo Keïta';
+
+describe('ActiveRideBar', () => {
+  test.each(RIDE_STATUSES.map((status) => [status, LABELS[status] ?? 'no bar'] as const))(
+    'a ride in %s shows %p',
+    async (status, label) => {
+      await barFor(rideIn(status));
+      if (label === 'no bar') {
+        expect(screen.queryByTestId('active-ride-bar')).toBeNull();
+        expect(screen.queryByText('Reprendre')).toBeNull();
+        return;
+      }
+      const bar = screen.getByTestId('active-ride-bar');
+      expect(screen.getByText(`${label} · ${AMOUNT}`)).toBeOnTheScreen();
+      const towardsPickup = ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED'].includes(status);
+      expect(screen.getByText(towardsPickup ? PICKUP_LINE : DROPOFF_LINE)).toBeOnTheScreen();
+      expect(screen.queryByText(towardsPickup ? DROPOFF_LINE : PICKUP_LINE)).toBeNull();
+      expect(bar).toHaveStyle({ backgroundColor: colors.primaryDeep });
+      expect(screen.getByText('Reprendre')).toBeOnTheScreen();
+    },
+  );
+
+  test('no current ride, no bar', async () => {
+    await barFor(null);
+    expect(screen.queryByTestId('active-ride-bar')).toBeNull();
+  });
+
+  test.each<[RideStatus, 'pickup' | 'dropoff', string | null | undefined, string]>([
+    ['DRIVER_ARRIVING', 'pickup', undefined, 'Départ : —'],
+    ['DRIVER_ARRIVING', 'pickup', null, 'Départ : —'],
+    ['DRIVER_ARRIVING', 'pickup', '  ', 'Départ : —'],
+    ['TRIP_STARTED', 'dropoff', undefined, 'Destination : —'],
+    ['TRIP_STARTED', 'dropoff', null, 'Destination : —'],
+    ['TRIP_STARTED', 'dropoff', '  ', 'Destination : —'],
+  ])('in %s, a %s address of %p shows %p', async (status, end, address, line) => {
+    await barFor(rideIn(status, { [end]: place(address) }));
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
+  test('one button named "Reprendre la course en cours" that opens the ride’s trip screen with a tap', async () => {
+    const { router } = await barFor(rideIn('TRIP_STARTED'));
+    const bar = screen.getByRole('button', { name: 'Reprendre la course en cours' });
+    expect(bar).toBe(screen.getByTestId('active-ride-bar'));
+    // What the bar shows is also told to a screen reader.
+    expect(bar).toHaveProp('accessibilityHint', `Course en cours · ${AMOUNT}. ${DROPOFF_LINE}`);
+    jest.mocked(Haptics.impactAsync).mockClear();
+
+    fireEvent.press(bar);
+
+    expect(await screen.findByText('Course ride-42')).toBeOnTheScreen();
+    expect(router.getPathname()).toBe('/trip/ride-42');
+    expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
+    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+  });
+});
