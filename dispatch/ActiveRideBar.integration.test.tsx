@@ -82,7 +82,7 @@ async function driverWithRide(): Promise<{ driver: TestDriver; ride: Ride }> {
     queryClient.setQueryData(queryKeys.driverRide(), accepted);
     return accepted;
   });
-    await until(() => expect(screen.getByTestId('active-ride-bar')).toBeOnTheScreen());
+  await until(() => expect(screen.getByTestId('active-ride-bar')).toBeOnTheScreen());
   return { driver, ride };
 }
 
@@ -105,7 +105,9 @@ const dotColor = () => {
 };
 
 const dismiss = (alertId: string) =>
-  fireEvent.press(within(screen.getByTestId(`trip-alert-${alertId}`)).getByRole('button', { name: 'J’ai compris' }));
+  fireEvent.press(
+    within(screen.getByTestId(`trip-alert-${alertId}`)).getByRole('button', { name: 'J’ai compris' }),
+  );
 
 describe('the active ride bar and the trip alerts', () => {
   test('two alerts: the bar names the older while the newer heads the list; dismissals leave the bar at once', async () => {
@@ -124,7 +126,11 @@ describe('the active ride bar and the trip alerts', () => {
     expect(headline()).toBe('Alerte : Hors itinéraire');
     expect(barColor()).toBe(colors.danger);
     expect(dotColor()).toEqual([colors.background]);
-    expect(screen.getByRole('button', { name: 'Reprendre la course en cours' })).toBe(bar());
+    expect(
+      screen.getByRole('button', {
+        name: 'Alerte : Hors itinéraire, Départ : Marché de Médine, Reprendre la course en cours',
+      }),
+    ).toBe(bar());
 
     dismiss('older');
     expect(headline()).toBe('Alerte : Vitesse excessive');

@@ -76,10 +76,7 @@ function showBar(ride: Ride | null) {
       </DriverProvider>
     </TestProviders>
   );
-  const router = renderRouter(
-    { _layout: Layout, index: Tab, 'trip/[id]': TripProbe },
-    { initialUrl: '/' },
-  );
+  const router = renderRouter({ _layout: Layout, index: Tab, 'trip/[id]': TripProbe }, { initialUrl: '/' });
   return { router, service };
 }
 
@@ -145,12 +142,12 @@ describe('ActiveRideBar', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
-  test('one button named "Reprendre la course en cours" that opens the ride’s trip screen with a tap', async () => {
+  test('one button, "Reprendre la course en cours" after what it shows, that opens the ride’s trip screen with a tap', async () => {
     const { router } = await barFor(rideIn('TRIP_STARTED'));
-    const bar = screen.getByRole('button', { name: 'Reprendre la course en cours' });
+    const bar = screen.getByRole('button', {
+      name: `Course en cours · ${AMOUNT}, ${DROPOFF_LINE}, Reprendre la course en cours`,
+    });
     expect(bar).toBe(screen.getByTestId('active-ride-bar'));
-    // What the bar shows is also told to a screen reader.
-    expect(bar).toHaveProp('accessibilityHint', `Course en cours · ${AMOUNT}. ${DROPOFF_LINE}`);
     jest.mocked(Haptics.impactAsync).mockClear();
 
     fireEvent.press(bar);

@@ -23,7 +23,11 @@ const LABEL: Readonly<Partial<Record<RideStatus, string>>> = {
   PAYMENT_FAILED: 'Paiement à régler',
 };
 
-const TOWARDS_PICKUP: ReadonlySet<RideStatus> = new Set(['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED']);
+const TOWARDS_PICKUP: ReadonlySet<RideStatus> = new Set([
+  'DRIVER_ASSIGNED',
+  'DRIVER_ARRIVING',
+  'DRIVER_ARRIVED',
+]);
 
 // The second line stays readable on the red of an alert as well as on the deep blue.
 const FADED = { normal: night.muted, alert: 'rgba(255,255,255,0.85)' } as const;
@@ -56,8 +60,8 @@ export function ActiveRideBar() {
     <Tappable
       testID="active-ride-bar"
       role="button"
-      label="Reprendre la course en cours"
-      hint={`${headline}. ${place}`}
+      // The name holds what the bar shows, in its order, so that voice control finds it by its words.
+      label={`${headline}, ${place}, Reprendre la course en cours`}
       onPress={() => router.push({ pathname: '/trip/[id]', params: { id: ride.id } })}
       pressedStyle={styles.pressed}
       style={[styles.bar, alert ? styles.alert : styles.normal]}

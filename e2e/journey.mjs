@@ -1,4 +1,5 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.cjs';
@@ -107,4 +108,19 @@ export async function approvedDriver({ acceptLegal = true } = {}) {
 /** Stores a session in the page's browser storage; the next load starts signed in. */
 export async function storeSession(page, tokens) {
   await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
+}
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings on the page, each as its rule and the elements hit. */
+export async function seriousViolations(page) {
+  await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async () => {
+    const result = await window.axe.run(document);
+    return result.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+  });
 }

@@ -65,16 +65,7 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
             testID={`tab-${route.name}`}
           >
             <View style={[styles.indicator, selected && { backgroundColor: color }]} />
-            <View>
-              <Icon name={item.icon} size={24} color={color} />
-              {badge === null ? null : (
-                <View style={styles.badge} testID={`tab-badge-${route.name}`}>
-                  <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
-                    {badgeText(badge)}
-                  </T>
-                </View>
-              )}
-            </View>
+            <Icon name={item.icon} size={24} color={color} />
             <T
               variant="caption"
               color={color}
@@ -83,6 +74,14 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
             >
               {item.label}
             </T>
+            {/* After the label, so the tab's visible text reads in the order of its name. */}
+            {badge === null ? null : (
+              <View style={styles.badge} testID={`tab-badge-${route.name}`}>
+                <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
+                  {badgeText(badge)}
+                </T>
+              </View>
+            )}
           </Tappable>
         );
       })}
@@ -102,10 +101,12 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: '#050B22', borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.08)' },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 4 },
   indicator: { width: 28, height: 3, borderRadius: 1.5, marginBottom: 6, backgroundColor: 'transparent' },
+  // At the icon's top right: the icon is centred below the indicator (3 + 6) and the gap (4).
   badge: {
     position: 'absolute',
-    top: -6,
-    left: 14,
+    top: 7,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,
