@@ -22,6 +22,8 @@ beforeAll(async () => {
 });
 afterAll(() => stand.close());
 
+const AMOUNT = '2\u202F500\u00A0F\u202FCFA';
+
 const latest: { value: DriverContextValue | null } = { value: null };
 const state = (): DriverContextValue => {
   if (!latest.value) throw new Error('the driver state has not been drawn');
@@ -76,6 +78,7 @@ async function driverWithRide(): Promise<{ driver: TestDriver; ride: Ride }> {
     phone: driver.phone,
     pickup: { latitude: 12.6468, longitude: -7.9932, address: 'Marché de Médine' },
     dropoff: { latitude: 12.6268, longitude: -8.0161, address: 'Aéroport Modibo Keïta' },
+    fare: 2500,
   });
   const ride = await act(async () => {
     const accepted = await driver.api.acceptRide(offer.rideId);
@@ -92,7 +95,7 @@ const raise = (ride: Ride, alertId: string, type: TripAlertType, active = true) 
 const listed = () => state().tripAlerts.map((alert) => alert.id);
 
 const bar = () => screen.getByTestId('active-ride-bar');
-const headline = () => within(bar()).getAllByText(/./)[0]?.props.children as string;
+const headline = () => within(bar()).getByTestId('active-ride-bar-headline');
 const barColor = () => (StyleSheet.flatten(bar().props.style) as ViewStyle).backgroundColor;
 /** The pulse's solid dot: the 14-point round view inside the bar. */
 const dotColor = () => {
@@ -112,7 +115,7 @@ const dismiss = (alertId: string) =>
 describe('the active ride bar and the trip alerts', () => {
   test('two alerts: the bar names the older while the newer heads the list; dismissals leave the bar at once', async () => {
     const { ride } = await driverWithRide();
-    expect(headline()).toMatch(/^Allez chercher le passager · /);
+    expect(headline()).toHaveTextContent(`Allez chercher le passager · ${AMOUNT}`);
     expect(barColor()).toBe(colors.primaryDeep);
     expect(dotColor()).toEqual([colors.gold]);
 
@@ -123,22 +126,18 @@ describe('the active ride bar and the trip alerts', () => {
 
     // The trip screen shows the newest alert of its ride, the head of the list; the bar the older.
     expect(state().tripAlerts.find((alert) => alert.rideId === ride.id)?.id).toBe('newer');
-    expect(headline()).toBe('Alerte : Hors itinéraire');
+    expect(headline()).toHaveTextContent('Alerte : Hors itinéraire');
     expect(barColor()).toBe(colors.danger);
     expect(dotColor()).toEqual([colors.background]);
-    expect(
-      screen.getByRole('button', {
-        name: 'Alerte : Hors itinéraire, Départ : Marché de Médine, Reprendre la course en cours',
-      }),
-    ).toBe(bar());
+    expect(within(bar()).getByRole('button', { name: 'Reprendre la course en cours' })).toBeOnTheScreen();
 
     dismiss('older');
-    expect(headline()).toBe('Alerte : Vitesse excessive');
+    expect(headline()).toHaveTextContent('Alerte : Vitesse excessive');
     expect(barColor()).toBe(colors.danger);
 
     dismiss('newer');
     expect(screen.queryByTestId('trip-alert-newer')).toBeNull();
-    expect(headline()).toMatch(/^Allez chercher le passager · /);
+    expect(headline()).toHaveTextContent(`Allez chercher le passager · ${AMOUNT}`);
     expect(within(bar()).getByText('Départ : Marché de Médine')).toBeOnTheScreen();
     expect(barColor()).toBe(colors.primaryDeep);
     expect(dotColor()).toEqual([colors.gold]);
@@ -149,26 +148,26 @@ describe('the active ride bar and the trip alerts', () => {
     await raise(ride, 'a1', 'LONG_STOP');
     await raise(ride, 'a2', 'GPS_LOST');
     await until(() => expect(listed()).toEqual(['a2', 'a1']));
-    expect(headline()).toBe('Alerte : Arrêt prolongé');
+    expect(headline()).toHaveTextContent('Alerte : Arrêt prolongé');
 
     await raise(ride, 'a1', 'LONG_STOP');
     await until(() => expect(listed()).toEqual(['a1', 'a2']));
-    expect(headline()).toBe('Alerte : Position perdue');
+    expect(headline()).toHaveTextContent('Alerte : Position perdue');
 
     await raise(ride, 'a2', 'GPS_LOST', false);
     await until(() => expect(listed()).toEqual(['a1']));
-    expect(headline()).toBe('Alerte : Arrêt prolongé');
+    expect(headline()).toHaveTextContent('Alerte : Arrêt prolongé');
   });
 
   test('the ride’s next step clears the alerts and relabels the bar; a cancelled ride takes the bar away', async () => {
     const { ride } = await driverWithRide();
     await raise(ride, 'w1', 'WRONG_DIRECTION');
-    await until(() => expect(headline()).toBe('Alerte : Mauvaise direction'));
+    await until(() => expect(headline()).toHaveTextContent('Alerte : Mauvaise direction'));
 
     await control('POST', `/__dev/rides/${ride.id}/status`, { status: 'TRIP_STARTED' });
     await until(() => expect(state().ride?.status).toBe('TRIP_STARTED'));
     expect(listed()).toEqual([]);
-    expect(headline()).toMatch(/^Course en cours · /);
+    expect(headline()).toHaveTextContent(`Course en cours · ${AMOUNT}`);
     expect(within(bar()).getByText('Destination : Aéroport Modibo Keïta')).toBeOnTheScreen();
     expect(barColor()).toBe(colors.primaryDeep);
 

@@ -116,7 +116,10 @@ describe('ActiveRideBar', () => {
         return;
       }
       const bar = screen.getByTestId('active-ride-bar');
-      expect(screen.getByText(`${label} · ${AMOUNT}`)).toBeOnTheScreen();
+      // Character for character: the default normalizer would take the narrow spaces for blanks.
+      expect(screen.getByTestId('active-ride-bar-headline')).toHaveTextContent(`${label} · ${AMOUNT}`, {
+        normalizer: (text) => text,
+      });
       const towardsPickup = ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED'].includes(status);
       expect(screen.getByText(towardsPickup ? PICKUP_LINE : DROPOFF_LINE)).toBeOnTheScreen();
       expect(screen.queryByText(towardsPickup ? DROPOFF_LINE : PICKUP_LINE)).toBeNull();
@@ -142,12 +145,13 @@ describe('ActiveRideBar', () => {
     expect(screen.getByText(line)).toBeOnTheScreen();
   });
 
-  test('one button, "Reprendre la course en cours" after what it shows, that opens the ride’s trip screen with a tap', async () => {
+  test('the one button, "Reprendre la course en cours", opens the ride’s trip screen with a tap', async () => {
     const { router } = await barFor(rideIn('TRIP_STARTED'));
-    const bar = screen.getByRole('button', {
-      name: `Course en cours · ${AMOUNT}, ${DROPOFF_LINE}, Reprendre la course en cours`,
-    });
-    expect(bar).toBe(screen.getByTestId('active-ride-bar'));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    const bar = screen.getByRole('button', { name: 'Reprendre la course en cours' });
+    // The lines stay readable as texts of their own beside the button.
+    expect(screen.getByText('Course en cours')).toBeOnTheScreen();
+    expect(screen.getByText(DROPOFF_LINE)).toBeOnTheScreen();
     jest.mocked(Haptics.impactAsync).mockClear();
 
     fireEvent.press(bar);

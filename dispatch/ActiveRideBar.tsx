@@ -47,30 +47,33 @@ export function ActiveRideBar() {
   const alert = tripAlerts.at(-1);
   // A type newer than this build still turns the bar red, under the alerts' own heading.
   const title: string | undefined = alert ? TRIP_ALERT_TITLE[alert.type] : undefined;
-  const headline = alert
-    ? title
-      ? `Alerte : ${title}`
-      : 'Alerte ZAREFO'
-    : `${label} · ${money(ride.amountDue)}`;
+  const headline = alert ? (title ? `Alerte : ${title}` : 'Alerte ZAREFO') : label;
+  const amount = alert ? null : ` · ${money(ride.amountDue)}`;
   const place = TOWARDS_PICKUP.has(ride.status)
     ? `Départ : ${placeText(ride.pickup.address)}`
     : `Destination : ${placeText(ride.dropoff.address)}`;
 
   return (
-    <Tappable
-      testID="active-ride-bar"
-      role="button"
-      // The name holds what the bar shows, in its order, so that voice control finds it by its words.
-      label={`${headline}, ${place}, Reprendre la course en cours`}
-      onPress={() => router.push({ pathname: '/trip/[id]', params: { id: ride.id } })}
-      pressedStyle={styles.pressed}
-      style={[styles.bar, alert ? styles.alert : styles.normal]}
-    >
+    <View testID="active-ride-bar" style={[styles.bar, alert ? styles.alert : styles.normal]}>
       <Pulse color={alert ? colors.background : colors.gold} size={14} />
       <View style={styles.lines}>
-        <T variant="label" color={night.text} numberOfLines={1} style={styles.bold}>
-          {headline}
-        </T>
+        {/* On a narrow screen the words give way, the amount stays whole. */}
+        <View testID="active-ride-bar-headline" style={styles.headline}>
+          <T variant="label" color={night.text} numberOfLines={1} style={[styles.bold, styles.shrink]}>
+            {headline}
+          </T>
+          {amount === null ? null : (
+            <T
+              testID="active-ride-bar-amount"
+              variant="label"
+              color={night.text}
+              numberOfLines={1}
+              style={[styles.bold, styles.keep]}
+            >
+              {amount}
+            </T>
+          )}
+        </View>
         <T variant="caption" color={alert ? FADED.alert : FADED.normal} numberOfLines={1}>
           {place}
         </T>
@@ -81,7 +84,16 @@ export function ActiveRideBar() {
         </T>
         <Icon name="chevronRight" size={14} strokeWidth={2.6} color={colors.primaryDeep} />
       </View>
-    </Tappable>
+      {/* Laid over the whole bar: the lines stay texts of their own, read as they are shown. */}
+      <Tappable
+        testID="active-ride-bar-button"
+        role="button"
+        label="Reprendre la course en cours"
+        onPress={() => router.push({ pathname: '/trip/[id]', params: { id: ride.id } })}
+        pressedStyle={styles.pressed}
+        style={styles.press}
+      />
+    </View>
   );
 }
 
@@ -92,7 +104,7 @@ const styles = StyleSheet.create({
     gap: 12,
     minHeight: 56,
     marginHorizontal: spacing.sm + 4,
-    marginTop: spacing.sm,
+    marginVertical: spacing.sm,
     paddingVertical: 10,
     paddingLeft: spacing.md,
     paddingRight: 10,
@@ -102,8 +114,12 @@ const styles = StyleSheet.create({
   // A hairline frame: the deep blue alone barely stands out from the night background.
   normal: { backgroundColor: colors.primaryDeep, borderColor: night.border },
   alert: { backgroundColor: colors.danger, borderColor: colors.danger },
-  pressed: { opacity: 0.85 },
+  press: { ...StyleSheet.absoluteFillObject, borderRadius: radius.md },
+  pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   lines: { flex: 1, minWidth: 0, gap: 2 },
+  headline: { flexDirection: 'row' },
+  shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
   bold: { fontFamily: fonts.bold },
   pill: {
     flexDirection: 'row',

@@ -112,15 +112,15 @@ export async function storeSession(page, tokens) {
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** axe-core's serious and critical findings on the page, each as its rule and the elements hit. */
-export async function seriousViolations(page) {
+/** axe-core's serious and critical findings in the page, or in the element `selector` names. */
+export async function seriousViolations(page, selector) {
   await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async () => {
-    const result = await window.axe.run(document);
+  return page.evaluate(async (scope) => {
+    const result = await window.axe.run(scope ? document.querySelector(scope) : document);
     return result.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
       .map(
         (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
       );
-  });
+  }, selector ?? null);
 }

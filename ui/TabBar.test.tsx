@@ -72,11 +72,7 @@ describe('TabBar drawing', () => {
     renderTabs(unread);
     expect(await screen.findByRole('tab', { name: label })).toBeTruthy();
     if (badge === null) expect(screen.queryByTestId('tab-badge-inbox')).toBeNull();
-    else {
-      expect(screen.getByTestId('tab-badge-inbox')).toHaveTextContent(badge);
-      // Read in the order of the tab's name: the label, then the count.
-      expect(screen.getByTestId('tab-inbox')).toHaveTextContent(`Messages${badge}`);
-    }
+    else expect(screen.getByTestId('tab-badge-inbox')).toHaveTextContent(badge);
   });
 
   test('the bar and its badge are hidden while the keyboard is up', async () => {

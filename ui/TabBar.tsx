@@ -65,7 +65,16 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
             testID={`tab-${route.name}`}
           >
             <View style={[styles.indicator, selected && { backgroundColor: color }]} />
-            <Icon name={item.icon} size={24} color={color} />
+            <View>
+              <Icon name={item.icon} size={24} color={color} />
+              {badge === null ? null : (
+                <View style={styles.badge} testID={`tab-badge-${route.name}`}>
+                  <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
+                    {badgeText(badge)}
+                  </T>
+                </View>
+              )}
+            </View>
             <T
               variant="caption"
               color={color}
@@ -74,14 +83,6 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
             >
               {item.label}
             </T>
-            {/* After the label, so the tab's visible text reads in the order of its name. */}
-            {badge === null ? null : (
-              <View style={styles.badge} testID={`tab-badge-${route.name}`}>
-                <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
-                  {badgeText(badge)}
-                </T>
-              </View>
-            )}
           </Tappable>
         );
       })}
@@ -101,12 +102,10 @@ const styles = StyleSheet.create({
   dark: { backgroundColor: '#050B22', borderTopWidth: 1, borderTopColor: 'rgba(255,255,255,0.08)' },
   tab: { flex: 1, alignItems: 'center', gap: 4, paddingBottom: 4 },
   indicator: { width: 28, height: 3, borderRadius: 1.5, marginBottom: 6, backgroundColor: 'transparent' },
-  // At the icon's top right: the icon is centred below the indicator (3 + 6) and the gap (4).
   badge: {
     position: 'absolute',
-    top: 7,
-    left: '50%',
-    marginLeft: 2,
+    top: -6,
+    left: 14,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

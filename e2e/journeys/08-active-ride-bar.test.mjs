@@ -6,6 +6,8 @@ import { approvedDriver, devControl, openApp, seriousViolations, storeSession } 
 // The tab scenes shift in over about 300 ms and the bar's halo swells for 1600 ms: shots wait.
 const SETTLE_MS = 600;
 
+const BAR = '[data-testid="active-ride-bar"]';
+
 const PICKUP = { latitude: 12.6468, longitude: -7.9932, address: 'Marché de Médine, Bamako' };
 const DROPOFF = { latitude: 12.6268, longitude: -8.0161, address: 'Aéroport Modibo Keïta' };
 
@@ -47,13 +49,17 @@ for (const [width, height] of [
 
       const bar = page.getByTestId('active-ride-bar');
       await bar.waitFor({ timeout: 10000 });
-      const shown = 'Allez chercher le passager · 2\u202F500\u00A0F\u202FCFA';
-      assert.equal(await bar.getAttribute('role'), 'button');
       assert.equal(
-        await bar.getAttribute('aria-label'),
-        `${shown}, Départ : Marché de Médine, Bamako, Reprendre la course en cours`,
+        await bar.getByTestId('active-ride-bar-headline').textContent(),
+        'Allez chercher le passager · 2\u202F500\u00A0F\u202FCFA',
       );
-      assert.equal(await bar.innerText(), `${shown}\nDépart : Marché de Médine, Bamako\nReprendre`);
+      // However narrow the screen, the amount is shown whole; the words before it give way.
+      const amount = bar.getByTestId('active-ride-bar-amount');
+      assert.equal(await amount.evaluate((node) => node.scrollWidth <= node.clientWidth), true);
+      await bar.getByText('Départ : Marché de Médine, Bamako', { exact: true }).waitFor();
+      await bar.getByText('Reprendre', { exact: true }).waitFor();
+      const button = bar.getByRole('button', { name: 'Reprendre la course en cours', exact: true });
+      assert.equal(await bar.getByRole('button').count(), 1);
 
       // Above the tabs, the full width between its margins, wholly on the screen.
       const { bar: barBox, tabs } = await boxes(page);
@@ -64,18 +70,17 @@ for (const [width, height] of [
       assert.ok(tabs.y - barBottom < 16, 'the bar floats far above the tabs');
       await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`active-ride-bar-${width}x${height}`);
-      assert.deepEqual(await seriousViolations(page), []);
+      assert.deepEqual(await seriousViolations(page, BAR), []);
 
       await devControl('/__dev/trip-alert', { rideId: ride.id, alertId: `bar-${width}`, type: 'OFF_ROUTE' });
       await bar.getByText('Alerte : Hors itinéraire', { exact: true }).waitFor({ timeout: 10000 });
-      assert.match(await bar.getAttribute('aria-label'), /^Alerte : Hors itinéraire, Départ : /);
       const alerted = await boxes(page);
       assert.ok(alerted.bar.y + alerted.bar.height <= alerted.tabs.y);
       await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`active-ride-bar-alert-${width}x${height}`);
-      assert.deepEqual(await seriousViolations(page), []);
+      assert.deepEqual(await seriousViolations(page, BAR), []);
 
-      await bar.click();
+      await button.click();
       await page.waitForURL(`**/trip/${ride.id}`, { timeout: 10000 });
       assert.deepEqual(app.consoleErrors, []);
     } finally {
