@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   // A hairline frame: the deep blue alone barely stands out from the night background.
   normal: { backgroundColor: colors.primaryDeep, borderColor: night.border },
   alert: { backgroundColor: colors.danger, borderColor: colors.danger },
-  press: { ...StyleSheet.absoluteFillObject, borderRadius: radius.md },
+  press: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.md },
   pressed: { backgroundColor: 'rgba(255,255,255,0.08)' },
   lines: { flex: 1, minWidth: 0, gap: 2 },
   headline: { flexDirection: 'row' },
