@@ -10,6 +10,7 @@ import { DriverProvider } from '../dispatch/DriverProvider';
 // Defines the background location task when the bundle loads, before any screen.
 import '../dispatch/tracking';
 import { AgreementGate } from '../driverfile/AgreementGate';
+import { PushBridge } from '../support/PushBridge';
 import { setBrandIcon } from '../ui/brand';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { colors, useZarefoFonts } from '../ui/theme';
@@ -51,6 +52,7 @@ export default function RootLayout() {
               }}
             />
             {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
+            <PushBridge />
             <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
           </View>
         </DriverProvider>
