@@ -1,15 +1,15 @@
 // The bar and the alert banners over the driver state, against the stand-in: the alerts arrive on
 // the real socket, and a banner's dismissal reaches the bar through the state.
-import { Slot } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { useEffect } from 'react';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet, Text, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { queryKeys } from '../client/queryKeys';
 import type { Ride, RideOffer, TripAlertType } from '../client/records';
 import { manualClock } from '../testing/manualClock';
-import { TestProviders, testQueryClient, until } from '../testing/renderWithProviders';
+import { renderRoutes } from '../testing/renderRoutes';
+import { testQueryClient, until } from '../testing/renderWithProviders';
 import { dev, signedInDriver, startStandIn, type StandIn, type TestDriver } from '../testing/standIn';
 import { colors } from '../ui/theme';
 import { ActiveRideBar } from './ActiveRideBar';
@@ -46,6 +46,10 @@ function Tab() {
   );
 }
 
+function DriverState({ children }: { children: ReactNode }) {
+  return <DriverProvider clock={manualClock()}>{children}</DriverProvider>;
+}
+
 const control = <T = any,>(method: string, path: string, body?: unknown): Promise<T> =>
   act(() => dev<T>(stand, method, path, body));
 
@@ -57,14 +61,7 @@ beforeEach(() => {
 async function driverWithRide(): Promise<{ driver: TestDriver; ride: Ride }> {
   const driver = await signedInDriver(stand);
   const queryClient = testQueryClient();
-  const Layout = () => (
-    <TestProviders api={driver.api} queryClient={queryClient}>
-      <DriverProvider clock={manualClock()}>
-        <Slot />
-      </DriverProvider>
-    </TestProviders>
-  );
-  renderRouter({ _layout: Layout, index: Tab, 'trip/[id]': () => <Text>Course</Text> }, { initialUrl: '/' });
+  renderRoutes({ index: Tab, 'trip/[id]': () => <Text>Course</Text> }, '/', driver, queryClient, DriverState);
   // The router's test render fakes the clock; the socket and the stand-in live on the real one.
   jest.useRealTimers();
   await until(() => expect(state().driver.isSuccess).toBe(true));

@@ -1,12 +1,15 @@
 import * as Haptics from 'expo-haptics';
-import { Slot, useLocalSearchParams } from 'expo-router';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { DriverProfile, Ride, RidePlace, RideStatus } from '../client/records';
+import type { Ride, RidePlace, RideStatus } from '../client/records';
 import { RIDE_STATUSES } from '../client/records';
 import { manualClock } from '../testing/manualClock';
-import { TestProviders, testQueryClient } from '../testing/renderWithProviders';
+import { driverProfile } from '../testing/driverFixtures';
+import { testQueryClient } from '../testing/renderWithProviders';
+import { renderRoutes, unmountRoutes } from '../testing/renderRoutes';
 import { ok, scriptedService } from '../testing/scriptedTransport';
 import { colors } from '../ui/theme';
 import { ActiveRideBar } from './ActiveRideBar';
@@ -16,14 +19,10 @@ const NBSP = '\u00A0';
 const NNBSP = '\u202F';
 const AMOUNT = `2${NNBSP}500${NBSP}F${NNBSP}CFA`;
 
-const profile = {
-  city: { id: 'c1', name: 'Bamako', center: { latitude: 12.6392, longitude: -8.0029 }, countryCode: 'ML' },
+const profile = driverProfile({
   canGoOnline: true,
-  availability: { status: 'BUSY', statusChangedAt: '2025-03-03T08:00:00.000Z' },
-  vehicles: [],
-  documents: [],
-  requirements: [],
-} as unknown as DriverProfile;
+  availability: { status: 'BUSY', statusChangedAt: '2030-01-01T08:00:00.000Z' },
+});
 
 const place = (address: string | null | undefined): RidePlace => ({
   latitude: 12.64,
@@ -59,6 +58,10 @@ function TripProbe() {
   return <Text>Course {id}</Text>;
 }
 
+function DriverState({ children }: { children: ReactNode }) {
+  return <DriverProvider clock={manualClock()}>{children}</DriverProvider>;
+}
+
 /** The bar on a tab of a signed-in driver whose service answers `ride` as the current ride. */
 function showBar(ride: Ride | null) {
   const service = scriptedService(
@@ -69,22 +72,14 @@ function showBar(ride: Ride | null) {
     },
     { session: { accessToken: 'access', refreshToken: 'refresh' } },
   );
-  const Layout = () => (
-    <TestProviders api={service.api} queryClient={testQueryClient()}>
-      <DriverProvider clock={manualClock()}>
-        <Slot />
-      </DriverProvider>
-    </TestProviders>
-  );
-  const router = renderRouter({ _layout: Layout, index: Tab, 'trip/[id]': TripProbe }, { initialUrl: '/' });
-  return { router, service };
+  return renderRoutes({ index: Tab, 'trip/[id]': TripProbe }, '/', service, testQueryClient(), DriverState);
 }
 
 /** The tab once the driver state holds `ride`. */
 async function barFor(ride: Ride | null) {
-  const shown = showBar(ride);
+  const view = showBar(ride);
   expect(await screen.findByText(`état : ${ride?.status ?? 'aucune course'}`)).toBeOnTheScreen();
-  return shown;
+  return view;
 }
 
 const LABELS: Readonly<Record<RideStatus, string | null>> = {
@@ -104,6 +99,8 @@ const LABELS: Readonly<Record<RideStatus, string | null>> = {
 
 const PICKUP_LINE = 'Départ : Marché de Médine, Bamako';
 const DROPOFF_LINE = 'Destination : Aéroport Modibo Keïta';
+
+afterEach(unmountRoutes);
 
 describe('ActiveRideBar', () => {
   test.each(RIDE_STATUSES.map((status) => [status, LABELS[status] ?? 'no bar'] as const))(
@@ -146,7 +143,7 @@ describe('ActiveRideBar', () => {
   });
 
   test('the one button, "Reprendre la course en cours", opens the ride’s trip screen with a tap', async () => {
-    const { router } = await barFor(rideIn('TRIP_STARTED'));
+    const view = await barFor(rideIn('TRIP_STARTED'));
     expect(screen.getAllByRole('button')).toHaveLength(1);
     const bar = screen.getByRole('button', { name: 'Reprendre la course en cours' });
     // The lines stay readable as texts of their own beside the button.
@@ -157,7 +154,7 @@ describe('ActiveRideBar', () => {
     fireEvent.press(bar);
 
     expect(await screen.findByText('Course ride-42')).toBeOnTheScreen();
-    expect(router.getPathname()).toBe('/trip/ride-42');
+    expect(view.getPathname()).toBe('/trip/ride-42');
     expect(Haptics.impactAsync).toHaveBeenCalledTimes(1);
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
   });

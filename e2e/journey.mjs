@@ -1,5 +1,4 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { launchBrowser } from './browser.cjs';
@@ -108,19 +107,4 @@ export async function approvedDriver({ acceptLegal = true } = {}) {
 /** Stores a session in the page's browser storage; the next load starts signed in. */
 export async function storeSession(page, tokens) {
   await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
-}
-
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings in the page, or in the element `selector` names. */
-export async function seriousViolations(page, selector) {
-  await page.addScriptTag({ content: axeSource });
-  return page.evaluate(async (scope) => {
-    const result = await window.axe.run(scope ? document.querySelector(scope) : document);
-    return result.violations
-      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      );
-  }, selector ?? null);
 }

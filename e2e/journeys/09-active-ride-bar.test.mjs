@@ -1,12 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, openApp, seriousViolations, storeSession } from '../journey.mjs';
+import { seriousViolations } from '../axe.mjs';
+import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
 
 // The tab scenes shift in over about 300 ms and the bar's halo swells for 1600 ms: shots wait.
 const SETTLE_MS = 600;
 
-const BAR = '[data-testid="active-ride-bar"]';
+// The Messages tab's name puts its count after the label, its badge draws it before: axe reads the
+// two texts run together and finds the name short of them. A finding of the tab bar, not of the bar.
+const tabBadgeFinding = (id, node) =>
+  id === 'label-content-name-mismatch' &&
+  /^Messages, \d+$/.test(node.html.match(/aria-label="([^"]*)"/)?.[1] ?? '');
 
 const PICKUP = { latitude: 12.6468, longitude: -7.9932, address: 'Marché de Médine, Bamako' };
 const DROPOFF = { latitude: 12.6268, longitude: -8.0161, address: 'Aéroport Modibo Keïta' };
@@ -70,7 +75,7 @@ for (const [width, height] of [
       assert.ok(tabs.y - barBottom < 16, 'the bar floats far above the tabs');
       await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`active-ride-bar-${width}x${height}`);
-      assert.deepEqual(await seriousViolations(page, BAR), []);
+      assert.deepEqual(await seriousViolations(page, tabBadgeFinding), []);
 
       await devControl('/__dev/trip-alert', { rideId: ride.id, alertId: `bar-${width}`, type: 'OFF_ROUTE' });
       await bar.getByText('Alerte : Hors itinéraire', { exact: true }).waitFor({ timeout: 10000 });
@@ -78,7 +83,7 @@ for (const [width, height] of [
       assert.ok(alerted.bar.y + alerted.bar.height <= alerted.tabs.y);
       await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`active-ride-bar-alert-${width}x${height}`);
-      assert.deepEqual(await seriousViolations(page, BAR), []);
+      assert.deepEqual(await seriousViolations(page, tabBadgeFinding), []);
 
       await button.click();
       await page.waitForURL(`**/trip/${ride.id}`, { timeout: 10000 });
