@@ -59,6 +59,31 @@ export const cacheEntries = {
       enabled: signedIn === true,
     }),
 
+  /** Cities a driver may register in, for the profile step. */
+  cities: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.cities(),
+      queryFn: () => api.cities(),
+      enabled: signedIn === true,
+    }),
+
+  /** Vehicle categories, for the vehicle step. */
+  vehicleTypes: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.vehicleTypes(),
+      queryFn: () => api.vehicleTypes(),
+      enabled: signedIn === true,
+    }),
+
+  /** The service's makes and models; the vehicle step falls back on the built-in catalogue. */
+  vehicleModels: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.vehicleModels(),
+      queryFn: () => api.vehicleModels(),
+      enabled: signedIn === true,
+      staleTime: STALE_TIME.vehicleModels,
+    }),
+
   /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
   supportConfig: ({ api }: EntryContext) =>
     queryOptions({

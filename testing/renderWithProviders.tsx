@@ -12,16 +12,12 @@ export const PHONE_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/**
- * The app's cache, with failed reads reported at once (a retry's delay only slows tests down) and
- * nothing collected later: a collection timer would keep jest's process alive for minutes.
- */
+/** The app's cache, with failed reads reported at once (a retry's delay only slows tests down). */
 export function testQueryClient(): QueryClient {
   const queryClient = createQueryClient();
-  const defaults = queryClient.getDefaultOptions();
   queryClient.setDefaultOptions({
-    queries: { ...defaults.queries, retry: false, gcTime: Infinity },
-    mutations: { ...defaults.mutations, gcTime: Infinity },
+    queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+    mutations: { ...queryClient.getDefaultOptions().mutations, gcTime: Infinity },
   });
   return queryClient;
 }
