@@ -154,6 +154,8 @@ describe('accepting', () => {
     const held = heldReply();
     const { control, service, view } = await show(offerWith(0.3), { [ACCEPT]: held.reply });
     await advance(0);
+    // Two quick presses, the second before the spinner is drawn: one answer goes.
+    fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
     fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
     await advance(0);
     await advance(3000);

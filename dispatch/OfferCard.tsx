@@ -111,7 +111,6 @@ export function OfferCard() {
     onSettled: (_reply, _failure, rideId) => clearIfStill(rideId),
   });
 
-  const inFlight = useRef(false);
   const [answered, setAnswered] = useState<RideOffer | null>(null);
 
   const rideId = offer?.rideId ?? null;
@@ -144,15 +143,8 @@ export function OfferCard() {
   const seconds = secondsShown(left);
   const payment = paymentLabel(shown.paymentMethod, t('pay.cash'));
   const answer = (mutation: typeof accept | typeof decline) => () => {
-    // A second press before the spinner shows must not send a second answer.
-    if (inFlight.current) return;
-    inFlight.current = true;
     setAnswered(shown);
-    mutation.mutate(shown.rideId, {
-      onSettled: () => {
-        inFlight.current = false;
-      },
-    });
+    mutation.mutate(shown.rideId);
   };
 
   return (
