@@ -1,4 +1,4 @@
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter } from 'expo-router/testing-library';
 import { Stack, router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -27,24 +27,24 @@ function TripStub() {
 const setRide = (ride: Ride | null) => act(() => current.set(ride));
 
 test('a new current ride opens its trip once; after leaving it, a change of that ride does not reopen it', async () => {
-  renderRouter(
+  const app = renderRouter(
     // A stack, as in the app: the dashboard stays mounted under the screens above it.
     { _layout: () => <Stack />, index: Dashboard, 'trip/[id]': TripStub, earnings: () => <Text>Gains</Text> },
     { initialUrl: '/' },
   );
   await setRide(null);
-  expect(screen).toHavePathname('/');
+  expect(app.getPathname()).toBe('/');
 
   await setRide(rideOf('ride-a'));
-  expect(screen).toHavePathname('/trip/ride-a');
+  expect(app.getPathname()).toBe('/trip/ride-a');
 
   await act(() => router.back());
-  expect(screen).toHavePathname('/');
+  expect(app.getPathname()).toBe('/');
   await setRide(rideOf('ride-a', 'DRIVER_ARRIVED'));
-  expect(screen).toHavePathname('/');
+  expect(app.getPathname()).toBe('/');
 
   // The driver is elsewhere when the next ride comes: it opens all the same.
   await act(() => router.push('/earnings'));
   await setRide(rideOf('ride-b'));
-  expect(screen).toHavePathname('/trip/ride-b');
+  expect(app.getPathname()).toBe('/trip/ride-b');
 });
