@@ -31,7 +31,14 @@ export function Countdown({ fraction, seconds }: CountdownProps) {
       style={styles.ring}
     >
       <Svg width={SIZE} height={SIZE} viewBox={`0 0 ${SIZE} ${SIZE}`}>
-        <Circle cx={SIZE / 2} cy={SIZE / 2} r={RADIUS} stroke={colors.border} strokeWidth={STROKE} fill="none" />
+        <Circle
+          cx={SIZE / 2}
+          cy={SIZE / 2}
+          r={RADIUS}
+          stroke={colors.border}
+          strokeWidth={STROKE}
+          fill="none"
+        />
         {share > 0 ? (
           <Circle
             testID="offer-countdown-arc"
@@ -60,6 +67,14 @@ export function Countdown({ fraction, seconds }: CountdownProps) {
 
 const styles = StyleSheet.create({
   ring: { width: SIZE, height: SIZE },
-  centre: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   number: { fontVariant: ['tabular-nums'] },
 });

@@ -195,17 +195,20 @@ describe('accepting', () => {
       'Cette course n’est plus disponible : un autre chauffeur l’a prise ou elle a été annulée.',
     ],
     ['DRIVER_BUSY', 409, 'Terminez votre course en cours d’abord.'],
-  ])('refused with %s (%i): the message stays readable 2 s, then the card goes', async (code, status, text) => {
-    const { control } = await show(offerWith(30), { [ACCEPT]: () => refused(status, code) });
-    fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
-    await advance(0);
-    expect(screen.getByText(text)).toBeOnTheScreen();
-    await advance(1750);
-    expect(card()).not.toBeNull();
-    await advance(250);
-    expect(card()).toBeNull();
-    expect(control.offer).toBeNull();
-  });
+  ])(
+    'refused with %s (%i): the message stays readable 2 s, then the card goes',
+    async (code, status, text) => {
+      const { control } = await show(offerWith(30), { [ACCEPT]: () => refused(status, code) });
+      fireEvent.press(screen.getByRole('button', { name: 'Accepter' }));
+      await advance(0);
+      expect(screen.getByText(text)).toBeOnTheScreen();
+      await advance(1750);
+      expect(card()).not.toBeNull();
+      await advance(250);
+      expect(card()).toBeNull();
+      expect(control.offer).toBeNull();
+    },
+  );
 
   test('the 2 s of a lost offer never remove the offer that replaced it', async () => {
     const { control } = await show(offerWith(30), { [ACCEPT]: () => refused(409, 'OFFER_EXPIRED') });
@@ -246,26 +249,31 @@ describe('declining', () => {
     ['accepted', ok()],
     ['refused', refused(500, 'INTERNAL')],
     ['lost on the way', 'offline' as const],
-  ])('the card stays until the reply comes, then goes when it is %s, with no message', async (_label, reply) => {
-    const held = heldReply();
-    const { control, service } = await show(offerWith(30), { [DECLINE]: held.reply });
-    fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
-    await advance(1000);
-    expect(card()).not.toBeNull();
-    held.release(reply);
-    await advance(0);
-    expect(card()).toBeNull();
-    expect(control.offer).toBeNull();
-    expect(service.calls.map((call) => call.route)).toEqual([DECLINE]);
-  });
+  ])(
+    'the card stays until the reply comes, then goes when it is %s, with no message',
+    async (_label, reply) => {
+      const held = heldReply();
+      const { control, service } = await show(offerWith(30), { [DECLINE]: held.reply });
+      fireEvent.press(screen.getByRole('button', { name: 'Refuser' }));
+      await advance(1000);
+      expect(card()).not.toBeNull();
+      held.release(reply);
+      await advance(0);
+      expect(card()).toBeNull();
+      expect(control.offer).toBeNull();
+      expect(service.calls.map((call) => call.route)).toEqual([DECLINE]);
+    },
+  );
 });
 
 describe('a phone clock that is wrong', () => {
-  const learnt = (skewMs: number): Route => () => ({
-    status: 200,
-    body: [],
-    headers: { Date: new Date(Date.now() - skewMs).toUTCString() },
-  });
+  const learnt =
+    (skewMs: number): Route =>
+    () => ({
+      status: 200,
+      body: [],
+      headers: { Date: new Date(Date.now() - skewMs).toUTCString() },
+    });
 
   test.each([
     ['two minutes fast', 120_000],
@@ -275,7 +283,9 @@ describe('a phone clock that is wrong', () => {
     await act(() => service.api.cities());
     // The service gives 20 s on its own clock.
     const serviceNow = Date.now() - skew;
-    await act(async () => control.push(offerWith(0, { expiresAt: new Date(serviceNow + 20_000).toISOString() })));
+    await act(async () =>
+      control.push(offerWith(0, { expiresAt: new Date(serviceNow + 20_000).toISOString() })),
+    );
     expect(card()).not.toBeNull();
     expect(countdown()).toHaveProp('accessibilityLabel', '20 s');
     await advance(20_000);

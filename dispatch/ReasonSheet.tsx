@@ -77,7 +77,12 @@ export function ReasonSheet({
           {children}
           <View style={styles.choices} role="radiogroup" aria-label={title}>
             {[...reasons, otherLabel].map((label) => (
-              <Chip key={label} label={label} selected={selected === label} onPress={() => setSelected(label)} />
+              <Chip
+                key={label}
+                label={label}
+                selected={selected === label}
+                onPress={() => setSelected(label)}
+              />
             ))}
           </View>
           {selected === otherLabel ? (

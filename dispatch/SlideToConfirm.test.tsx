@@ -13,7 +13,14 @@ let now = 1;
 function touchAt(x: number, previous: number) {
   now += 16;
   return {
-    nativeEvent: { pageX: x, pageY: 0, locationX: x, locationY: 0, touches: [{ pageX: x }], changedTouches: [] },
+    nativeEvent: {
+      pageX: x,
+      pageY: 0,
+      locationX: x,
+      locationY: 0,
+      touches: [{ pageX: x }],
+      changedTouches: [],
+    },
     touchHistory: {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
@@ -85,7 +92,9 @@ async function play(ms: number) {
 
 async function slideOn(width: number, props: { loading?: boolean } = {}) {
   const onConfirm = jest.fn();
-  await render(<SlideToConfirm testID="slide" label="Glisser pour démarrer" onConfirm={onConfirm} {...props} />);
+  await render(
+    <SlideToConfirm testID="slide" label="Glisser pour démarrer" onConfirm={onConfirm} {...props} />,
+  );
   // Straight to the handler: the testing library holds back events from a control refusing touches.
   await act(() => track().props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width, height: 60 } } }));
   return onConfirm;

@@ -50,7 +50,13 @@ export type SlideToConfirmProps = {
 export const travelOf = (width: number): number => Math.max(0, width - KNOB - 2 * PADDING);
 
 /** A knob dragged along a track, so that a stray touch in a moving car cannot start or end a ride. */
-export function SlideToConfirm({ label, onConfirm, loading = false, tone = 'primary', testID }: SlideToConfirmProps) {
+export function SlideToConfirm({
+  label,
+  onConfirm,
+  loading = false,
+  tone = 'primary',
+  testID,
+}: SlideToConfirmProps) {
   const palette = TONES[tone];
   const [width, setWidth] = useState(0);
   const travel = travelOf(width);

@@ -7,7 +7,10 @@ import type { DriverProfile, RideOffer } from '../client/records';
 import { DriverContext, type DriverContextValue } from '../dispatch/DriverProvider';
 
 const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
-  driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<DriverProfile, unknown>,
+  driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<
+    DriverProfile,
+    unknown
+  >,
   ride: null,
   position: null,
   simulate: false,
