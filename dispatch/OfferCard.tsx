@@ -15,9 +15,11 @@ import { FadeSlide } from '../ui/FadeSlide';
 import { haptics } from '../ui/haptics';
 import { Notice } from '../ui/Notice';
 import { paymentLabel } from '../ui/payment';
+import { Pill } from '../ui/Pill';
 import { RouteCard } from '../ui/RouteCard';
 import { T } from '../ui/T';
 import { colors, radius, shadow, spacing } from '../ui/theme';
+import { TONES } from '../ui/tone';
 import { Countdown } from './Countdown';
 import { useDriver } from './DriverProvider';
 import {
@@ -30,6 +32,11 @@ import {
 } from './offerTiming';
 
 const NO_ADDRESS = '—';
+/**
+ * The success tone's green on its own tint is 4.4:1, short of the 4.5:1 that text this small
+ * needs; the fare badge takes the same green a shade deeper (5:1).
+ */
+const FARE_GREEN = '#0C7550';
 
 type Reading = { offer: RideOffer | null; now: number };
 
@@ -191,8 +198,9 @@ export function OfferCard() {
                 icon="route"
                 label={`${formatDistance(shown.tripDistanceMeters, locale)} · ${formatDuration(shown.tripDurationSeconds)}`}
               />
-              <Badge
-                tone="success"
+              <Pill
+                color={FARE_GREEN}
+                background={TONES.success.background}
                 icon={shown.paymentMethod === 'CASH' ? 'cash' : 'phone'}
                 label={`${money(shown.fare)} · ${payment}`}
               />
