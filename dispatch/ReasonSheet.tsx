@@ -60,7 +60,15 @@ export function ReasonSheet({
   const reason = chosenReason(selected, otherLabel, text);
 
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={visible}
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The browser build draws the modal as a dialog, which needs a name.
+      aria-label={title}
+    >
       <View style={styles.fill}>
         <Tappable
           testID="reason-backdrop"

@@ -128,6 +128,10 @@ export function SlideToConfirm({
       accessibilityRole="adjustable"
       accessibilityLabel={label}
       accessibilityState={{ busy: loading }}
+      // An adjustable control is announced with a value: the knob stays at the start until slid.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={0}
       accessibilityActions={[{ name: 'activate', label }]}
       onAccessibilityAction={onAccessibilityAction}
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
@@ -149,7 +153,8 @@ export function SlideToConfirm({
         style={[styles.knob, { transform: [{ translateX: knob }] }]}
       >
         {loading ? (
-          <ActivityIndicator color={palette.track} testID={`${knobId}-spinner`} />
+          // The control itself says it is busy.
+          <ActivityIndicator color={palette.track} testID={`${knobId}-spinner`} aria-hidden />
         ) : (
           <Icon name="chevronRight" size={26} strokeWidth={2.6} color={palette.track} />
         )}
