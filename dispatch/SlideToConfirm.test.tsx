@@ -183,7 +183,9 @@ test('the accessibility action confirms at once: no run, no vibration', async ()
 
 test('while loading the knob spins, and no touch, slide or accessibility action does anything', async () => {
   const onConfirm = await slideOn(300, { loading: true });
-  expect(screen.getByTestId('slide-knob')).toContainElement(screen.getByTestId('slide-knob-spinner'));
+  expect(screen.getByTestId('slide-knob')).toContainElement(
+    screen.getByTestId('slide-knob-spinner', { includeHiddenElements: true }),
+  );
   expect(await drag(100, 240)).toBe(false);
   await play(1500);
   await activate();
