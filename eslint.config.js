@@ -20,7 +20,7 @@ const EMBEDDED = {
   dispatch: ['support/SafetyButton.tsx', 'support/EmergencySheet.tsx', 'driverfile/ComplianceCard.tsx'],
   driverfile: [],
   money: [],
-  support: [],
+  support: ['dispatch/tracking.ts'],
 };
 const zone = (target, from, message, except) => ({
   target: `./${target}`,

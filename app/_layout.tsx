@@ -11,6 +11,7 @@ import { OfferCard } from '../dispatch/OfferCard';
 // Defines the background location task when the bundle loads, before any screen.
 import '../dispatch/tracking';
 import { AgreementGate } from '../driverfile/AgreementGate';
+import { PushBridge } from '../support/PushBridge';
 import { setBrandIcon } from '../ui/brand';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { colors, useZarefoFonts } from '../ui/theme';
@@ -53,6 +54,7 @@ export default function RootLayout() {
             />
             {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
             <OfferCard />
+            <PushBridge />
             <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
           </View>
         </DriverProvider>

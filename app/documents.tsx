@@ -1,3 +1,3 @@
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { DocumentsScreen } from '../driverfile/DocumentsScreen';
 
-export default NightBackdrop;
+export default DocumentsScreen;

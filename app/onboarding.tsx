@@ -1,3 +1,6 @@
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { unregisterPush } from '../dispatch/tracking';
+import { OnboardingScreen } from '../driverfile/OnboardingScreen';
 
-export default NightBackdrop;
+export default function Onboarding() {
+  return <OnboardingScreen unregisterPush={unregisterPush} />;
+}

@@ -8,7 +8,7 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppKind } from './accountOperations';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
-import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
+import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
 /** What an entry needs of the app context. */
 export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
@@ -57,5 +57,30 @@ export const cacheEntries = {
       queryKey: queryKeys.legalStatus(app),
       queryFn: () => api.legalStatus(app),
       enabled: signedIn === true,
+    }),
+
+  /** Cities a driver may register in, for the profile step. */
+  cities: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.cities(),
+      queryFn: () => api.cities(),
+      enabled: signedIn === true,
+    }),
+
+  /** Vehicle categories, for the vehicle step. */
+  vehicleTypes: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.vehicleTypes(),
+      queryFn: () => api.vehicleTypes(),
+      enabled: signedIn === true,
+    }),
+
+  /** The service's makes and models; the vehicle step falls back on the built-in catalogue. */
+  vehicleModels: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.vehicleModels(),
+      queryFn: () => api.vehicleModels(),
+      enabled: signedIn === true,
+      staleTime: STALE_TIME.vehicleModels,
     }),
 };

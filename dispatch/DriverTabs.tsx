@@ -8,6 +8,7 @@ import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
 import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
+import { ActiveRideBar } from './ActiveRideBar';
 
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
@@ -28,7 +29,7 @@ export function DriverTabs() {
   const bottomBar = useCallback(
     ({ state, navigation }: BottomTabBarProps) => (
       <View style={styles.band}>
-        {/* ActiveRideBar sits here, above the tabs, whenever a ride is under way. */}
+        <ActiveRideBar />
         <TabBar state={state} navigation={navigation} items={items} dark />
       </View>
     ),

@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
+import { seriousViolations } from '../axe.mjs';
 import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
 
-const require = createRequire(import.meta.url);
-const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const CARD = '[data-testid="offer-card"]';
 const TTL_MS = 30_000;
@@ -123,22 +120,8 @@ test('an offer comes over the dashboard at once, on a phone four times slower to
     const { offer } = await pushOffer(phone);
     // Checked once the entrance has ended: half faded in, any text lacks contrast.
     await page.waitForFunction(() => window.__offerSeen.settled !== null, null, { timeout: 20000 });
-    await page.addScriptTag({ content: AXE_SOURCE });
     // The card only: what lies under the dimmed layer is other screens' business.
-    const violations = await page.evaluate(
-      (selector) =>
-        window.axe
-          .run(document.querySelector(selector))
-          .then((result) =>
-            result.violations
-              .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-              .map(
-                (violation) =>
-                  `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-              ),
-          ),
-      CARD,
-    );
+    const violations = await seriousViolations(page, undefined, CARD);
     assert.deepEqual(violations, []);
 
     await page.getByRole('button', { name: 'Accepter' }).click();

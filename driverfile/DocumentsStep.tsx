@@ -1,0 +1,117 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ZarefoApi } from '../client/api';
+import { useZarefo } from '../client/context';
+import { queryKeys } from '../client/queryKeys';
+import type { DriverProfile } from '../client/records';
+import { Button } from '../ui/Button';
+import type { IconName } from '../ui/icons';
+import { Notice } from '../ui/Notice';
+import { spacing } from '../ui/theme';
+import type { Tone } from '../ui/tone';
+import { documentProgress } from './documents';
+import { DocumentsList } from './DocumentsList';
+
+export type DocumentsStepProps = {
+  profile: DriverProfile;
+  /** Removes this device's push registration before signing out. */
+  unregisterPush?: ((api: ZarefoApi) => Promise<unknown>) | undefined;
+};
+
+type TranslateFn = ReturnType<typeof useZarefo>['t'];
+
+/** Where the driver file stands once its documents are on the way. */
+export function documentsNotice(
+  profile: DriverProfile,
+  t: TranslateFn,
+): { message: string; tone: Tone; icon: IconName } {
+  const { missing } = documentProgress(profile);
+  const status = profile.verificationStatus;
+  const blocked = status === 'SUSPENDED' || status === 'REJECTED';
+  const message =
+    status === 'SUSPENDED'
+      ? t('driver.offline.suspended')
+      : status === 'REJECTED'
+        ? t('driver.offline.rejected')
+        : profile.canGoOnline
+          ? t('driver.ready')
+          : missing > 0
+            ? t('driver.docsMissing', { count: missing })
+            : t('driver.reviewPending');
+  const tone: Tone = blocked ? 'danger' : profile.canGoOnline ? 'success' : 'gold';
+  const icon: IconName = profile.canGoOnline ? 'check' : blocked ? 'alert' : missing > 0 ? 'upload' : 'clock';
+  return { message, tone, icon };
+}
+
+/** The document list, where the file stands, and the way on (or out). */
+export function DocumentsStep({ profile, unregisterPush }: DocumentsStepProps) {
+  const { api, t, setSignedIn } = useZarefo();
+  const queryClient = useQueryClient();
+  const router = useRouter();
+  const [refreshing, setRefreshing] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  const notice = documentsNotice(profile, t);
+  const { missing } = documentProgress(profile);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.refetchQueries({ queryKey: queryKeys.driver(), exact: true });
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
+  const signOut = async () => {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      await unregisterPush?.(api);
+    } catch {
+      // Signing out goes on without the push removal.
+    }
+    await api.logout();
+    router.replace('/sign-in');
+    setSignedIn(false);
+    queryClient.clear();
+  };
+
+  return (
+    <View style={styles.step} testID="documents-step">
+      <DocumentsList profile={profile} />
+      <Notice message={notice.message} tone={notice.tone} icon={notice.icon} testID="documents-notice" />
+      {profile.canGoOnline ? (
+        <Button
+          testID="documents-continue"
+          size="lg"
+          title={t('common.continue')}
+          onPress={() => router.replace('/')}
+        />
+      ) : missing === 0 ? (
+        <Button
+          testID="documents-refresh"
+          variant="secondary"
+          icon="history"
+          title={t('driver.refresh')}
+          loading={refreshing}
+          onPress={() => void refresh()}
+        />
+      ) : null}
+      <Button
+        testID="documents-sign-out"
+        variant="ghost"
+        icon="logout"
+        title={t('common.signOut')}
+        loading={signingOut}
+        onPress={() => void signOut()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { gap: spacing.md },
+});
