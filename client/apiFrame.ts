@@ -4,6 +4,7 @@
  */
 import { ZarefoApiError, isZarefoApiError, networkError } from './apiError';
 import type { SendOtpReply, SessionTokens, UploadTarget, VerifyOtpReply } from './replies';
+import { ServiceClock } from './serviceClock';
 
 /** Where the session lives between runs; `save(null)` erases it. */
 export type TokenStore = {
@@ -25,6 +26,8 @@ export type TransportResponse = {
   statusText: string;
   ok: boolean;
   text(): Promise<string>;
+  /** The reply's headers; the service's `Date` tells its clock. */
+  headers?: { get(name: string): string | null };
 };
 
 /** Fails (rejects) only when no response arrived at all. */
@@ -64,6 +67,8 @@ export class ApiFrame {
   private readonly fetchImpl: Transport;
   private cached: SessionTokens | null | typeof NOT_LOADED = NOT_LOADED;
   private refreshing: Promise<boolean> | null = null;
+  /** The service's clock, learnt from the `Date` of its replies. */
+  readonly serviceClock = new ServiceClock();
 
   constructor(options: ZarefoApiOptions) {
     this.options = options;
@@ -91,11 +96,13 @@ export class ApiFrame {
     if (session) headers.Authorization = `Bearer ${session.accessToken}`;
 
     let response: TransportResponse;
+    const sentAt = Date.now();
     try {
       response = await this.fetchImpl(`${this.options.baseUrl}/api/v1${path}`, init);
     } catch {
       throw networkError();
     }
+    this.serviceClock.observe(response.headers?.get('date'), sentAt, Date.now());
 
     if (response.status === 401 && session && !retried && (await this.refresh())) {
       return this.send<T>(options, true);

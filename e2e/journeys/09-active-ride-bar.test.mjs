@@ -50,6 +50,10 @@ for (const [width, height] of [
       await page.setViewportSize({ width, height });
       await storeSession(page, tokens);
       await page.reload({ waitUntil: 'domcontentloaded' });
+      // A ride under way when the app starts opens its trip screen by itself, once; back from it,
+      // the dashboard does not send the driver there again: the bar leads back.
+      await page.waitForURL(`**/trip/${ride.id}`, { timeout: 20000 });
+      await page.goBack();
       await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
 
       const bar = page.getByTestId('active-ride-bar');
