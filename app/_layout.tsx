@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
 import { DriverProvider } from '../dispatch/DriverProvider';
+import { OfferCard } from '../dispatch/OfferCard';
 import { SessionRedirect } from '../dispatch/SessionRedirect';
 // Defines the background location task when the bundle loads, before any screen.
 import '../dispatch/tracking';
@@ -58,6 +59,7 @@ export default function RootLayout() {
                 }}
               />
               {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
+              <OfferCard />
               <PushBridge />
               <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
               <SessionRedirect />

@@ -4,6 +4,7 @@
  */
 import { ZarefoApiError, isZarefoApiError, networkError } from './apiError';
 import type { SendOtpReply, SessionTokens, UploadTarget, VerifyOtpReply } from './replies';
+import { ServiceClock } from './serviceClock';
 
 /** Where the session lives between runs; `save(null)` erases it. */
 export type TokenStore = {
@@ -27,6 +28,8 @@ export type TransportResponse = {
   statusText: string;
   ok: boolean;
   text(): Promise<string>;
+  /** The reply's headers; the service's `Date` tells its clock. */
+  headers?: { get(name: string): string | null };
 };
 
 /** Fails (rejects) only when no response arrived at all. */
@@ -103,6 +106,8 @@ export class ApiFrame {
   private readonly uploadTimeoutMs: number;
   private cached: SessionTokens | null | typeof NOT_LOADED = NOT_LOADED;
   private refreshing: Promise<boolean> | null = null;
+  /** The service's clock, learnt from the `Date` of its replies. */
+  readonly serviceClock = new ServiceClock();
 
   constructor(options: ZarefoApiOptions) {
     this.options = options;
@@ -132,10 +137,12 @@ export class ApiFrame {
     if (session) headers.Authorization = `Bearer ${session.accessToken}`;
 
     let reply: Reply;
+    const sentAt = Date.now();
     try {
       // The body is read within the same deadline: a reply can stall after its status line too.
       reply = await withDeadline(this.requestTimeoutMs, async (signal) => {
         const response = await this.fetchImpl(`${this.options.baseUrl}/api/v1${path}`, { ...init, signal });
+        this.serviceClock.observe(response.headers?.get('date'), sentAt, Date.now());
         const text = response.status === 204 ? null : await response.text();
         return { status: response.status, statusText: response.statusText, ok: response.ok, text };
       });

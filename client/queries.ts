@@ -107,4 +107,12 @@ export const cacheEntries = {
       enabled: signedIn === true,
       staleTime: STALE_TIME.vehicleModels,
     }),
+
+  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
+  supportConfig: ({ api }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.supportConfig(),
+      queryFn: () => api.supportConfig(),
+      staleTime: STALE_TIME.supportConfig,
+    }),
 };

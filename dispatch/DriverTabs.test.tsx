@@ -1,16 +1,16 @@
-import { Slot } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZarefoProvider } from '../client/context';
 import { REFETCH_INTERVAL } from '../client/queryKeys';
-import { PHONE_METRICS, testQueryClient } from '../testing/renderWithProviders';
+import { driverState } from '../testing/driverState';
+import { renderRoutes, unmountRoutes } from '../testing/renderRoutes';
 import { ok, refused, scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
 import { DriverTabs } from './DriverTabs';
 
 const NO_CONNECTION = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
+
+afterEach(unmountRoutes);
 
 function renderTabs() {
   let inbox: ScriptedReply = ok({ items: [], unread: 3 });
@@ -21,17 +21,10 @@ function renderTabs() {
     },
     { session: SESSION },
   );
-  const cache = testQueryClient();
-  const Layout = () => (
-    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <ZarefoProvider api={service.api} queryClient={cache}>
-        <Slot />
-      </ZarefoProvider>
-    </SafeAreaProvider>
-  );
-  renderRouter(
+  // The driver state at rest: no ride, so no ride bar above the tabs.
+  const { DriverStateStub } = driverState();
+  renderRoutes(
     {
-      _layout: Layout,
       '(tabs)/_layout': DriverTabs,
       '(tabs)/index': () => <Text>Tableau de bord</Text>,
       '(tabs)/performance': () => null,
@@ -39,7 +32,10 @@ function renderTabs() {
       '(tabs)/inbox': () => null,
       '(tabs)/menu': () => null,
     },
-    { initialUrl: '/' },
+    '/',
+    service,
+    undefined,
+    DriverStateStub,
   );
   return {
     answer: (reply: ScriptedReply) => {

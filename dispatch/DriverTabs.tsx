@@ -9,6 +9,7 @@ import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
 import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
+import { ActiveRideBar } from './ActiveRideBar';
 import { ConnectionNotice } from './ConnectionNotice';
 
 /** The driver's five main screens behind the dark tab bar. */
@@ -35,7 +36,7 @@ export function DriverTabs() {
     ({ state, navigation }: BottomTabBarProps) => (
       <View style={styles.band}>
         {notice ? <ConnectionNotice message={notice} /> : null}
-        {/* ActiveRideBar sits here, above the tabs, whenever a ride is under way. */}
+        <ActiveRideBar />
         <TabBar state={state} navigation={navigation} items={items} dark />
       </View>
     ),

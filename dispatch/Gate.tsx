@@ -6,6 +6,7 @@ import { cacheEntries, needsName } from '../client/queries';
 import { NightBackdrop } from '../ui/NightBackdrop';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
+import { useOpenCurrentRide } from './useOpenCurrentRide';
 import { useRetryWhileLoading } from './useRetryWhileLoading';
 
 /** The index tab: sends the user where the account stands, else shows the dashboard. */
@@ -21,6 +22,9 @@ export function Gate() {
     profile: driver.data,
     profileError: driver.error,
   });
+  // The dashboard's rule, kept here until the dashboard stands: a new current ride opens its trip.
+  const currentRide = useQuery(cacheEntries.driverRide(context, driver.isSuccess)).data ?? null;
+  useOpenCurrentRide(decision === 'dashboard' ? currentRide : null);
   // A network blip at start must not leave the driver on a spinner for ever.
   const { failure, retryNow } = useRetryWhileLoading(
     driver,

@@ -74,6 +74,15 @@ describe('what the gate shows', () => {
     expect(screen.getByText('J’ai lu et j’accepte « Contrat de partenariat ».')).toBeOnTheScreen();
   });
 
+  test('one updated and one never-accepted document: "Nos conditions ont changé", the badge on the updated one only', async () => {
+    const updated = doc('contract_4', 'Contrat de partenariat', { version: '4.0', acceptedVersion: '3.0' });
+    await renderGate({ [STATUS]: () => ok(status(updated, PRIVACY)) });
+    expect(await screen.findByText('Nos conditions ont changé')).toBeOnTheScreen();
+    expect(screen.queryByText('Avant de commencer')).toBeNull();
+    expect(within(screen.getByTestId('doc-card-contract_4')).getByText('Nouvelle version')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('doc-card-privacy_2')).queryByText('Nouvelle version')).toBeNull();
+  });
+
   test.each([
     ['every document is accepted', () => ok(acceptedAll(status(CONTRACT, PRIVACY)))],
     ['the status request fails', () => refused(500, 'UNKNOWN')],
@@ -170,6 +179,26 @@ describe('accepting', () => {
     expect(await screen.findByText('Version 4.0 · 05/03/2030')).toBeOnTheScreen();
     expect(service.sent(STATUS)).toHaveLength(2);
     expect(screen.getByTestId('agreement-gate')).toBeOnTheScreen();
+  });
+
+  test('after a refusal the button stops loading and a second press is sent', async () => {
+    const answers = [refused(503, 'UNKNOWN'), ok(acceptedAll(status(CONTRACT)))];
+    const { service } = await renderGate({
+      [STATUS]: () => ok(status(CONTRACT)),
+      [ACCEPT]: () => answers.shift() ?? refused(500, 'UNKNOWN'),
+    });
+    await screen.findByTestId('agreement-gate');
+    await fireEvent.press(checkbox());
+    await fireEvent.press(acceptButton());
+    expect(await screen.findByText('Une erreur est survenue')).toBeOnTheScreen();
+    await waitFor(() => expect(service.sent(STATUS)).toHaveLength(2));
+    expect(screen.queryByTestId('agreement-accept-spinner')).toBeNull();
+    expect(acceptButton()).not.toBeBusy();
+    expect(acceptButton()).toBeEnabled();
+
+    await fireEvent.press(acceptButton());
+    await until(() => expect(screen.queryByTestId('agreement-gate')).toBeNull());
+    expect(service.sent(ACCEPT)).toHaveLength(2);
   });
 
   test('a failed read after a failed acceptance shows the acceptance failure, not the read', async () => {

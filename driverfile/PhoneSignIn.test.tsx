@@ -222,6 +222,7 @@ describe('name step', () => {
   test.each([
     ['no name', null],
     ['an empty name', ''],
+    ['a name of spaces only', '   '],
   ])('a verified account with %s is asked for one', async (_case, name) => {
     const { onSignedIn, context } = await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply(name) });
     await toCodeStep();
@@ -254,6 +255,19 @@ describe('name step', () => {
     const update = service.calls.find((call) => call.route === UPDATE_ME);
     expect(update?.headers.Authorization).toBe('Bearer access-1');
     expect(context().signedIn).toBe(true);
+  });
+
+  test.each([
+    ['one letter', 'A', false],
+    ['two letters', 'Bo', true],
+    ['two letters with blanks around them', '  Bo  ', true],
+  ])('%s: Continuer enabled is %p', async (_case, typed, enabled) => {
+    await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply(null) });
+    await toCodeStep();
+    await fireEvent.changeText(codeInput(), '123456');
+    await fireEvent.changeText(await screen.findByLabelText('Votre nom'), typed);
+    if (enabled) expect(button('Continuer')).toBeEnabled();
+    else expect(button('Continuer')).toBeDisabled();
   });
 
   test('a refused save stays on the name step with the message', async () => {

@@ -6,7 +6,8 @@ import type { SessionTokens } from '../client/replies';
 
 /** A reply: JSON `body`, or raw `text`; 'offline' fails the transport as a lost network does. */
 export type ScriptedReply =
-  { status: number; body?: unknown; text?: string; statusText?: string } | 'offline';
+  | { status: number; body?: unknown; text?: string; statusText?: string; headers?: Record<string, string> }
+  | 'offline';
 
 export type SentRequest = {
   url: string;
@@ -62,7 +63,9 @@ export function scriptedTransport(answer: Answer) {
     const reply = await answer(entry, calls.length - 1);
     if (reply === 'offline') throw new TypeError('Network request failed');
     const replyText = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    const headers = new Map(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
     return {
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
       status: reply.status,
       statusText: reply.statusText ?? 'Status text',
       ok: reply.status >= 200 && reply.status < 300,
