@@ -3,7 +3,7 @@ import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { Dashboard } from './Dashboard';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
 import { useRetryWhileLoading } from './useRetryWhileLoading';
@@ -34,7 +34,7 @@ export function Gate() {
     case 'onboarding':
       return <Redirect href="/onboarding" />;
     case 'dashboard':
-      // No dashboard yet: the tab keeps the night background.
-      return <NightBackdrop testID="dashboard" />;
+      // The decision is only made with a loaded profile.
+      return driver.data ? <Dashboard profile={driver.data} /> : null;
   }
 }
