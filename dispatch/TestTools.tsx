@@ -1,4 +1,4 @@
-import { Switch, View } from 'react-native';
+import { Switch } from 'react-native';
 
 import { TEST_TOOLS } from '../client/config';
 import { useZarefo } from '../client/context';
