@@ -75,7 +75,6 @@ export function OnlineControl({ compact = false }: OnlineControlProps) {
       label={label}
       checked={on}
       busy={busy}
-      disabled={busy}
       onPress={press}
       pressedStyle={{ opacity: 0.85 }}
       style={[

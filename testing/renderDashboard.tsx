@@ -1,15 +1,15 @@
 // The first tab as the app draws it, for the dashboard's tests: the providers, the driver state,
 // the real tabs with the gate, and stand-ins for the screens the dashboard leads to.
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import type { DriverProfile } from '../client/records';
 import { driverProfile } from './driverFixtures';
-import { TestProviders, testQueryClient } from './renderWithProviders';
+import { renderWithProviders, TestProviders, testQueryClient } from './renderWithProviders';
 import { ok, scriptedService, type Route } from './scriptedTransport';
-import { DriverProvider } from '../dispatch/DriverProvider';
+import { DriverProvider, useDriver } from '../dispatch/DriverProvider';
 import { DriverTabs } from '../dispatch/DriverTabs';
 import { Gate } from '../dispatch/Gate';
 
@@ -91,4 +91,23 @@ export function renderDashboard(routes: Record<string, Route> = dashboardRoutes(
     { initialUrl: '/' },
   );
   return { service, queryClient, router, tripsOpened };
+}
+
+/** Draws `ui` inside the app context and the driver state, over a scripted driver's service. */
+export function renderInDriverState(ui: ReactElement, routes: Record<string, Route> = dashboardRoutes()) {
+  const service = scriptedService(routes, { session: SESSION });
+  return renderWithProviders(<DriverProvider>{ui}</DriverProvider>, service);
+}
+
+/** Records each value the driver state's `simulate` takes, in order. */
+export function simulationProbe() {
+  const seen: boolean[] = [];
+  function SimulationProbe() {
+    const { simulate } = useDriver();
+    useEffect(() => {
+      seen.push(simulate);
+    }, [simulate]);
+    return null;
+  }
+  return { seen, SimulationProbe };
 }
