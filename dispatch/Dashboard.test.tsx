@@ -1,5 +1,12 @@
 import { router as navigation } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+  within,
+} from 'expo-router/testing-library';
 
 import { RefreshControl, type RefreshControlProps } from 'react-native';
 
@@ -38,6 +45,13 @@ const asked = (service: ScriptedService, route: string) =>
 /** The pull-to-refresh control of the page (its host stand-in under jest keeps no props). */
 const pullControl = () => screen.UNSAFE_getByType(RefreshControl).props as RefreshControlProps;
 
+/** A dashboard card as drawn, once the button laid over it says `label`. */
+function cardSaying(testID: string, label: string) {
+  const card = screen.getByTestId(testID);
+  expect(within(card).getByRole('button', { name: label })).toBeOnTheScreen();
+  return card;
+}
+
 /** The colour a text is drawn in, its styles flattened. */
 const colorOf = (element: { props: { style?: unknown } }) =>
   ([element.props.style].flat(Infinity) as ({ color?: string } | null | false | undefined)[]).reduce<
@@ -54,15 +68,23 @@ describe('the offline face', () => {
     expect(screen.getByLabelText('Véhicule AB 1234 MD')).toBeOnTheScreen();
 
     // Both figures count up to the day's values and end on them exactly.
-    const earnings = await screen.findByLabelText(EARNINGS_LABEL(cfa('12 500')));
+    await screen.findByRole('button', { name: EARNINGS_LABEL(cfa('12 500')) });
+    const earnings = cardSaying('earnings-tile', EARNINGS_LABEL(cfa('12 500')));
     await waitFor(() => expect(earnings).toHaveTextContent(`Gains du jour${cfa('12 500')}`));
-    const trips = screen.getByLabelText(TRIPS_LABEL('3'));
+    const trips = cardSaying('trips-tile', TRIPS_LABEL('3'));
     await waitFor(() => expect(trips).toHaveTextContent('Courses3'));
     expect(screen.queryByText(EARNINGS_ERROR)).toBeNull();
 
-    const performance = screen.getByRole('button', { name: 'Ouvrir ma performance' });
-    expect(performance).toHaveProp('accessibilityHint', 'Taux d’acceptation, taux de réalisation et note');
-    expect(performance).toHaveTextContent(/Acceptation 88 % · Réalisation 50 %/);
+    expect(screen.getByRole('button', { name: 'Ouvrir ma performance' })).toHaveProp(
+      'accessibilityHint',
+      'Taux d’acceptation, taux de réalisation et note',
+    );
+    expect(cardSaying('performance-card', 'Ouvrir ma performance')).toHaveTextContent(
+      /Acceptation 88 % · Réalisation 50 %/,
+    );
+    // Each rate keeps its percent sign on its line.
+    const asWritten = { includeHiddenElements: true, normalizer: (text: string) => text };
+    expect(screen.getByText('Acceptation 88\u00a0% · Réalisation 50\u00a0%', asWritten)).toBeOnTheScreen();
 
     expect(await screen.findByText('SOLDE ZAREFO')).toBeOnTheScreen();
     expect(screen.getByText('MA POSITION')).toBeOnTheScreen();
@@ -99,14 +121,19 @@ describe('the offline face', () => {
     'a balance of %d (blocked: %s) reads "%s" over %j',
     async (balance, blocked, caption, amount, color, icon) => {
       renderDashboard(dashboardRoutes(driverProfile(), { [FINANCE]: () => financeReply(balance, blocked) }));
-      const card = await screen.findByRole('button', { name: 'Voir mon solde et mes retraits' });
-      const shown = within(card).getByTestId('balance-amount');
+      await screen.findByRole('button', { name: 'Voir mon solde et mes retraits' });
+      const card = cardSaying('balance-card', 'Voir mon solde et mes retraits');
+      // The card's label says it all: what is drawn inside is not read a second time.
+      const hidden = { includeHiddenElements: true };
+      const shown = within(card).getByTestId('balance-amount', hidden);
+      expect(isHiddenFromAccessibility(shown)).toBe(true);
       expect(shown).toHaveTextContent(amount, { exact: true });
       expect(colorOf(shown)).toBe(color);
-      expect(within(card).getByText(caption)).toBeOnTheScreen();
-      expect(within(card).getByTestId(`icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(within(card).getByText(caption, hidden)).toBeOnTheScreen();
+      expect(within(card).getByTestId(`icon-${icon}`, hidden)).toBeOnTheScreen();
       const blockedLine = within(card).queryByText(
         'Plafond de dette atteint : réglez pour repasser en ligne.',
+        hidden,
       );
       expect(blockedLine !== null).toBe(blocked);
     },
@@ -123,9 +150,10 @@ describe('the offline face', () => {
         [FINANCE]: wallet.reply,
       }),
     );
-    expect(await screen.findByLabelText(EARNINGS_LABEL('chargement'))).toHaveTextContent('Gains du jour—');
-    expect(screen.getByLabelText(TRIPS_LABEL('chargement'))).toHaveTextContent('Courses—');
-    expect(screen.getByRole('button', { name: 'Ouvrir ma performance' })).toHaveTextContent(/Chargement…/);
+    await screen.findByRole('button', { name: EARNINGS_LABEL('chargement') });
+    expect(cardSaying('earnings-tile', EARNINGS_LABEL('chargement'))).toHaveTextContent('Gains du jour—');
+    expect(cardSaying('trips-tile', TRIPS_LABEL('chargement'))).toHaveTextContent('Courses—');
+    expect(screen.getByTestId('performance-card')).toHaveTextContent(/Chargement…/);
     expect(screen.queryByText('SOLDE ZAREFO')).toBeNull();
 
     await act(async () => {
@@ -134,10 +162,12 @@ describe('the offline face', () => {
       wallet.release(financeReply(0));
     });
     await waitFor(() =>
-      expect(screen.getByLabelText(EARNINGS_LABEL(cfa('0')))).toHaveTextContent(`Gains du jour${cfa('0')}`),
+      expect(cardSaying('earnings-tile', EARNINGS_LABEL(cfa('0')))).toHaveTextContent(
+        `Gains du jour${cfa('0')}`,
+      ),
     );
-    expect(screen.getByLabelText(TRIPS_LABEL('0'))).toHaveTextContent('Courses0');
-    expect(screen.getByText('Acceptation — · Réalisation 100 %')).toBeOnTheScreen();
+    expect(cardSaying('trips-tile', TRIPS_LABEL('0'))).toHaveTextContent('Courses0');
+    expect(screen.getByTestId('performance-card')).toHaveTextContent(/Acceptation — · Réalisation 100 %/);
     expect(await screen.findByText('SOLDE ZAREFO')).toBeOnTheScreen();
   });
 
@@ -153,7 +183,7 @@ describe('the offline face', () => {
       const earnings = screen.getByTestId('earnings-tile');
       if (failing === 'earnings') {
         expect(earnings).toHaveTextContent('Gains du jour—');
-        expect(earnings).toHaveProp('accessibilityLabel', EARNINGS_LABEL('chargement'));
+        cardSaying('earnings-tile', EARNINGS_LABEL('chargement'));
         expect(screen.getByText(EARNINGS_ERROR)).toBeOnTheScreen();
       } else {
         expect(earnings).toHaveTextContent(`Gains du jour${cfa('12 500')}`);
@@ -195,8 +225,12 @@ describe('the offline face', () => {
 
     await act(async () => wallet.release(financeReply(800)));
     await waitFor(() => expect(pullControl().refreshing).toBe(false));
-    await waitFor(() => expect(screen.getByTestId('balance-amount')).toHaveTextContent(cfa('800')));
-    expect(screen.getByLabelText(TRIPS_LABEL('4'))).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(screen.getByTestId('balance-amount', { includeHiddenElements: true })).toHaveTextContent(
+        cfa('800'),
+      ),
+    );
+    expect(cardSaying('trips-tile', TRIPS_LABEL('4'))).toHaveTextContent('Courses4');
   });
 });
 

@@ -11,10 +11,10 @@ import type { DriverFinance, DriverPerformance, EarningsToday } from '../client/
 import { AnimatedAmount } from '../ui/AnimatedAmount';
 import { Icon } from '../ui/icons';
 import { night, percent } from '../ui/night';
-import { NightPressable } from '../ui/NightPressable';
 import { SectionLabel } from '../ui/SectionLabel';
 import { T } from '../ui/T';
 import { fonts, radius, spacing, type } from '../ui/theme';
+import { DashboardCard } from './DashboardCard';
 import { activeVehicle, balanceCaption, dateLine } from './dashboardTexts';
 import { useDriver } from './DriverProvider';
 import { OnlineControl } from './OnlineControl';
@@ -23,6 +23,8 @@ import { PositionMap } from './PositionMap';
 import { TestTools } from './TestTools';
 import { TileHead } from './TileHead';
 import { TripAlertBanner } from './TripAlertBanner';
+
+const NBSP = '\u00a0';
 
 export type OfflineDashboardProps = {
   profile: DriverProfile;
@@ -72,18 +74,20 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
       }
     >
       <View style={styles.header}>
-        <View style={styles.headerText}>
-          <T variant="overline" color={night.amber}>
-            {`ZAREFO CHAUFFEUR · ${city.toLocaleUpperCase('fr')}`}
-          </T>
-          <T variant="h1" color={night.text} accessibilityRole="header">
-            Tableau de bord
-          </T>
-          <T variant="caption" color={night.muted} testID="date-line">
-            {dateLine()}
-          </T>
+        <T variant="overline" color={night.amber}>
+          {`ZAREFO CHAUFFEUR · ${city.toLocaleUpperCase('fr')}`}
+        </T>
+        <View style={styles.titleRow}>
+          <View style={styles.titleText}>
+            <T variant="h1" color={night.text} accessibilityRole="header">
+              Tableau de bord
+            </T>
+            <T variant="caption" color={night.muted} testID="date-line">
+              {dateLine()}
+            </T>
+          </View>
+          {vehicle ? <PlateBadge plate={vehicle.plateNumber} /> : null}
         </View>
-        {vehicle ? <PlateBadge plate={vehicle.plateNumber} /> : null}
       </View>
 
       {tripAlerts.map((alert) => (
@@ -95,9 +99,10 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
       <View style={styles.section}>
         <SectionLabel text="Aujourd’hui" />
         <View style={styles.tiles}>
-          <NightPressable
+          <DashboardCard
             testID="earnings-tile"
             style={styles.tile}
+            contentStyle={styles.tileContent}
             label={`Gains du jour : ${day ? money(day.earnings) : 'chargement'}. Voir mes gains`}
             onPress={toEarnings}
           >
@@ -112,10 +117,11 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
             ) : (
               <T style={[styles.figure, { color: night.amber }]}>—</T>
             )}
-          </NightPressable>
-          <NightPressable
+          </DashboardCard>
+          <DashboardCard
             testID="trips-tile"
             style={styles.tile}
+            contentStyle={styles.tileContent}
             label={`Courses terminées aujourd’hui : ${day ? day.trips : 'chargement'}. Voir mes gains`}
             onPress={toEarnings}
           >
@@ -130,16 +136,16 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
             ) : (
               <T style={[styles.figure, { color: night.text }]}>—</T>
             )}
-          </NightPressable>
+          </DashboardCard>
         </View>
         {earnings.isError ? (
           <T variant="caption" color={night.danger} accessibilityRole="alert">
             Gains du jour indisponibles. Tirez pour actualiser.
           </T>
         ) : null}
-        <NightPressable
+        <DashboardCard
           testID="performance-card"
-          style={styles.row}
+          contentStyle={styles.row}
           label="Ouvrir ma performance"
           hint="Taux d’acceptation, taux de réalisation et note"
           onPress={() => router.push('/performance')}
@@ -151,22 +157,22 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
             </T>
             <T variant="caption" color={night.muted}>
               {rates
-                ? `Acceptation ${percent(rates.acceptanceRate)} · Réalisation ${percent(rates.completionRate)}`
+                ? `Acceptation ${rate(rates.acceptanceRate)} · Réalisation ${rate(rates.completionRate)}`
                 : performance.isError
                   ? 'Indisponible pour le moment'
                   : 'Chargement…'}
             </T>
           </View>
           <Icon name="chevronRight" size={18} color={night.muted} />
-        </NightPressable>
+        </DashboardCard>
       </View>
 
       {wallet ? (
         <View style={styles.section}>
           <SectionLabel text="Solde ZAREFO" />
-          <NightPressable
+          <DashboardCard
             testID="balance-card"
-            style={styles.row}
+            contentStyle={styles.row}
             label="Voir mon solde et mes retraits"
             onPress={toEarnings}
           >
@@ -194,7 +200,7 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
               ) : null}
             </View>
             <Icon name="chevronRight" size={18} color={night.muted} />
-          </NightPressable>
+          </DashboardCard>
         </View>
       ) : null}
 
@@ -221,14 +227,19 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
   );
 }
 
+/** A rate kept on one line with its percent sign. */
+const rate = (ratio: number | null) => percent(ratio).replace(' ', NBSP);
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { paddingHorizontal: spacing.md, paddingBottom: spacing.xl, gap: spacing.lg },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
-  headerText: { flex: 1, gap: 2 },
+  header: { gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  titleText: { flex: 1, gap: 2 },
   section: { gap: spacing.sm + 4 },
   tiles: { flexDirection: 'row', gap: 12 },
-  tile: { flex: 1, gap: spacing.sm },
+  tile: { flex: 1 },
+  tileContent: { gap: spacing.sm },
   figure: { ...type.h2, fontFamily: fonts.extrabold },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowText: { flex: 1, gap: 2 },

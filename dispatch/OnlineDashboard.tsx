@@ -39,14 +39,16 @@ export function OnlineDashboard({ profile, earnings }: OnlineDashboardProps) {
         <NightCard tone="navy" style={styles.bar}>
           <RadarScan size={52} showText={false} label="En ligne : recherche de courses à proximité" />
           <View style={styles.barText}>
-            <T variant="label" color={night.success} style={{ fontFamily: fonts.bold }}>
+            <T variant="label" color={night.success} numberOfLines={1} style={{ fontFamily: fonts.bold }}>
               En ligne · Recherche de courses
             </T>
-            <T variant="caption" color={night.muted} testID="online-today">
-              {today}
-            </T>
+            <View style={styles.barLine}>
+              <T variant="caption" color={night.muted} style={styles.today} testID="online-today">
+                {today}
+              </T>
+              {vehicle ? <PlateBadge plate={vehicle.plateNumber} /> : null}
+            </View>
           </View>
-          {vehicle ? <PlateBadge plate={vehicle.plateNumber} /> : null}
         </NightCard>
         {tripAlerts.length > 0 ? (
           // A long list of alerts scrolls rather than pushing the switch off the screen.
@@ -69,11 +71,20 @@ export function OnlineDashboard({ profile, earnings }: OnlineDashboardProps) {
 
 const styles = StyleSheet.create({
   face: { flex: 1 },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, paddingHorizontal: spacing.md, gap: spacing.sm },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: spacing.sm + 4,
+    gap: spacing.sm,
+  },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4, paddingVertical: spacing.sm },
-  barText: { flex: 1, gap: 2 },
+  barText: { flex: 1, gap: spacing.xs },
+  barLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  today: { flex: 1 },
   alerts: { maxHeight: 320 },
   alertList: { gap: spacing.sm },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.md },
-  controls: { gap: spacing.sm },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.sm + 4 },
+  controls: { gap: spacing.sm, padding: spacing.sm + 4 },
 });
