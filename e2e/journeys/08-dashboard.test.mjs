@@ -100,6 +100,12 @@ test('an approved driver sees the day, goes online onto the map, and back offlin
     assert.equal(await page.getByText('ZAREFO CHAUFFEUR · BAMAKO').count(), 1);
     assert.equal(await page.getByRole('img', { name: 'Carte de votre position' }).count(), 1);
     await lookAt(app, 'offline');
+    // The rest of the page: the balance, the position and the test tools.
+    const scroller = page.getByTestId('dashboard-offline');
+    await scroller.hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(500);
+    await app.screenshot('dashboard-offline-end-390x844');
 
     await powerSwitch(page, 'Passer en ligne').click();
     await page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
