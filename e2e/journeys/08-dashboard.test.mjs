@@ -185,7 +185,7 @@ test('taken offline for being idle, the page says why; a trip alert shows over t
   }
 });
 
-test('on a 2G-class network the switch goes through; with the service cut it stops spinning and says why', async () => {
+test('on a 2G-class network the switch goes through; with the service cut it stops spinning and says why', async (t) => {
   const { phone, tokens } = await approvedDriver();
   const app = await openDashboard(tokens);
   const { page } = app;
@@ -198,10 +198,14 @@ test('on a 2G-class network the switch goes through; with the service cut it sto
       downloadThroughput: 250_000 / 8,
       uploadThroughput: 250_000 / 8,
     });
+    let started = Date.now();
     await powerSwitch(page, 'Passer en ligne').click();
     await page.getByTestId('dashboard-online').waitFor({ timeout: 30000 });
+    t.diagnostic(`2G: online face ${Date.now() - started} ms after the press`);
+    started = Date.now();
     await powerSwitch(page, 'Passer hors ligne').click();
     await page.getByTestId('dashboard-offline').waitFor({ timeout: 30000 });
+    t.diagnostic(`2G: offline face ${Date.now() - started} ms after the press`);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
       latency: 0,
@@ -210,8 +214,10 @@ test('on a 2G-class network the switch goes through; with the service cut it sto
     });
 
     await serviceRoad('refuse');
+    started = Date.now();
     await powerSwitch(page, 'Passer en ligne').click();
     await page.getByText(NO_CONNECTION).waitFor({ timeout: 20000 });
+    t.diagnostic(`service cut: the connection message ${Date.now() - started} ms after the press`);
     const power = powerSwitch(page, 'Passer en ligne');
     assert.notEqual(await power.getAttribute('aria-busy'), 'true');
     assert.equal(await page.getByRole('progressbar').count(), 0, 'no spinner is left turning');
