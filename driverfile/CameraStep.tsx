@@ -145,7 +145,13 @@ export function CameraStep({ guide, title, message, onBack, onGallery, onShoot }
           {guide.tips[0]}
         </T>
         <View style={styles.controls}>
-          <RoundButton testID="camera-gallery" icon="image" label="Mes photos" size={SIDE} onPress={onGallery} />
+          <RoundButton
+            testID="camera-gallery"
+            icon="image"
+            label="Mes photos"
+            size={SIDE}
+            onPress={onGallery}
+          />
           <Tappable
             testID="camera-shutter"
             role="button"
@@ -163,7 +169,10 @@ export function CameraStep({ guide, title, message, onBack, onGallery, onShoot }
         </View>
       </View>
 
-      <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.flash, { opacity: flash }]} />
+      <Animated.View
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.flash, { opacity: flash }]}
+      />
     </View>
   );
 }

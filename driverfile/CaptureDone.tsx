@@ -20,5 +20,10 @@ export function CaptureDone() {
 }
 
 const styles = StyleSheet.create({
-  done: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl, paddingHorizontal: spacing.md },
+  done: {
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.xxl,
+    paddingHorizontal: spacing.md,
+  },
 });

@@ -45,7 +45,13 @@ export function FrameOverlay({ frame, rect, view }: FrameOverlayProps) {
           fillOpacity={0.6}
           fillRule="evenodd"
         />
-        <Path testID="frame-outline" d={shapePath(frame, rect)} fill="none" stroke="#FFFFFF" strokeWidth={3} />
+        <Path
+          testID="frame-outline"
+          d={shapePath(frame, rect)}
+          fill="none"
+          stroke="#FFFFFF"
+          strokeWidth={3}
+        />
         {face ? null : (
           <Path
             testID="frame-corners"
@@ -72,10 +78,7 @@ function ScanLine({ rect }: { rect: FrameRect }) {
   return (
     <Animated.View
       testID="scan-line"
-      style={[
-        styles.line,
-        { left: track.left, width: track.width, transform: [{ translateY }] },
-      ]}
+      style={[styles.line, { left: track.left, width: track.width, transform: [{ translateY }] }]}
     />
   );
 }

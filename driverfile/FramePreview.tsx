@@ -9,7 +9,12 @@ import { frameRect, maskPath, shapePath, type FrameKind } from './captureFrame';
 export const PREVIEW_SIZE = { width: 260, height: 170 } as const;
 const ICON_SIZE = 42;
 
-const FRAME_ICON: Readonly<Record<FrameKind, IconName>> = { face: 'user', car: 'car', card: 'file', page: 'file' };
+const FRAME_ICON: Readonly<Record<FrameKind, IconName>> = {
+  face: 'user',
+  car: 'car',
+  card: 'file',
+  page: 'file',
+};
 
 /** The aiming frame as the camera will show it, drawn small on the guide. */
 export function FramePreview({ frame, ratio }: { frame: FrameKind; ratio: number }) {
