@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
@@ -40,6 +40,8 @@ export function CapturePage({ title, children, onClose, onBack, testID }: Captur
         />
       </View>
       <KeyboardScrollView
+        // The browser scrolls a focused field into view, and a scroll would blur it again.
+        keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing.lg }]}
       >
