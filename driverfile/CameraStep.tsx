@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useZarefo } from '../client/context';
 import { Icon, type IconName } from '../ui/icons';
 import { nativeDriver } from '../ui/nativeDriver';
 import { T } from '../ui/T';
@@ -65,6 +66,7 @@ function RoundButton({
 
 /** The live camera with the aiming frame over it, the torch for the back lens, and the shutter. */
 export function CameraStep({ guide, title, message, onBack, onGallery, onShoot }: CameraStepProps) {
+  const { t } = useZarefo();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const camera = useRef<CameraView>(null);
@@ -109,7 +111,7 @@ export function CameraStep({ guide, title, message, onBack, onGallery, onShoot }
       <FrameOverlay frame={guide.frame} rect={rect} view={view} />
 
       <View style={[styles.top, { top: insets.top + spacing.sm }]}>
-        <RoundButton testID="camera-back" icon="back" label="Retour" onPress={onBack} />
+        <RoundButton testID="camera-back" icon="back" label={t('common.back')} onPress={onBack} />
         <T variant="h3" color="#FFFFFF" center numberOfLines={1} style={styles.title}>
           {title}
         </T>

@@ -289,6 +289,20 @@ describe('the camera', () => {
     expect(fakeCamera.takeCalls).toHaveLength(1);
   });
 
+  test('a picture that arrives after the driver left the camera is dropped', async () => {
+    await openCamera('DRIVER_LICENSE');
+    await act(() => fakeCamera.ready());
+    addPicture('file:///camera/late.jpg', 1500, 2668);
+    let deliver: (shot: { uri: string; width: number; height: number }) => void = () => undefined;
+    fakeCamera.queueShot(new Promise((resolve) => (deliver = resolve)));
+    await press('camera-shutter');
+    await deviceBack();
+    await act(async () => deliver({ uri: 'file:///camera/late.jpg', width: 1500, height: 2668 }));
+    await act(async () => {});
+    expect(screen.getByTestId('capture-guide')).toBeOnTheScreen();
+    expect(screen.queryByTestId('capture-review')).toBeNull();
+  });
+
   test('"Retour" and the device’s back key return to the guide; "Mes photos" opens the gallery', async () => {
     await openCamera('DRIVER_LICENSE');
     await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));

@@ -46,6 +46,8 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
   const guide = DOC_GUIDES[type];
   const [permission, requestPermission] = useCameraPermissions();
   const [step, setStep] = useState<CaptureStep>('guide');
+  // Where the flow stands when a picture arrives: one taken after leaving the camera is dropped.
+  const stepNow = useRef<CaptureStep>('guide');
   const [picked, setPicked] = useState<PickedItem | null>(null);
   const [expiry, setExpiry] = useState('');
   const [busy, setBusy] = useState(false);
@@ -83,22 +85,27 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
     }
   };
 
+  const go = (next: CaptureStep) => {
+    stepNow.current = next;
+    setStep(next);
+  };
+
   const review = (item: PickedItem) => {
     setPicked(item);
-    setStep('review');
+    go('review');
   };
 
   const toGuide = () => {
     setMessage(null);
     setPicked(null);
-    setStep('guide');
+    go('guide');
   };
 
   const openCamera = async () => {
     if (working.current) return;
     setMessage(null);
     if (permission?.granted) {
-      setStep('camera');
+      go('camera');
       return;
     }
     let granted = false;
@@ -107,7 +114,7 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
     } catch {
       // A permission request that fails counts as refused.
     }
-    if (granted) setStep('camera');
+    if (granted) go('camera');
     else setMessage(CAPTURE_MESSAGES.permission);
   };
 
@@ -171,9 +178,10 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
     try {
       const shot = await take();
       const crop = cropFor(shot, window, frameRect(guide.frame, guide.ratio, window), guide.frame);
-      review(await compressPhoto(shot.uri, 'image/jpeg', guide.quality, crop));
+      const reduced = await compressPhoto(shot.uri, 'image/jpeg', guide.quality, crop);
+      if (stepNow.current === 'camera') review(reduced);
     } catch {
-      setMessage(CAPTURE_MESSAGES.photoFailed);
+      if (stepNow.current === 'camera') setMessage(CAPTURE_MESSAGES.photoFailed);
     }
   };
 
@@ -205,7 +213,7 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
         return;
       }
       haptics.success();
-      setStep('done');
+      go('done');
       if (!closed.current) closeTimer.current = setTimeout(close, CLOSE_AFTER_SEND_MS);
     });
   };
