@@ -663,6 +663,28 @@ describe('operations that yield one member of the reply', () => {
     const { api } = recording([{ status: 200, text: 'id;status\nr1;CANCELLED\n' }]);
     await expect(api.adminExport('rides')).resolves.toBe('id;status\nr1;CANCELLED\n');
   });
+
+  // Text mode reads the body only of a success: a refusal must not pass for an export file.
+  test.each<[string, ScriptedReply, Partial<ZarefoApiError>]>([
+    [
+      'a 403 with an error body',
+      { status: 403, body: { error: { code: 'FORBIDDEN', message: 'Staff only' } } },
+      { status: 403, code: 'FORBIDDEN', message: 'Staff only' },
+    ],
+    [
+      'a plain-text 500',
+      { status: 500, text: 'Internal error', statusText: 'Internal Server Error' },
+      { status: 500, code: 'UNKNOWN', message: 'Internal Server Error' },
+    ],
+  ])(
+    'adminExport raises ZarefoApiError on %s instead of yielding its text',
+    async (_label, reply, expected) => {
+      const { api } = recording([reply]);
+      const failure = await api.adminExport('rides').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ZarefoApiError);
+      expect(failure).toMatchObject(expected);
+    },
+  );
 });
 
 describe('query strings', () => {

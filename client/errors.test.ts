@@ -64,6 +64,95 @@ describe('errorMessage', () => {
     expect(errorMessage(failure('PROMO_EXPIRED'))).toBe(ERROR_MESSAGES.PROMO_EXPIRED);
   });
 
+  // By name, in the service's order: a misspelt key would leave its code on the fallback.
+  const SERVICE_CODES = [
+    'PROMO_INVALID',
+    'PROMO_EXPIRED',
+    'PROMO_WRONG_CITY',
+    'PROMO_MIN_FARE',
+    'PROMO_USED_UP',
+    'PROMO_ALREADY_USED',
+    'PROMO_FIRST_RIDE_ONLY',
+    'REFERRAL_INVALID',
+    'REFERRAL_SELF',
+    'REFERRAL_ALREADY_USED',
+    'REFERRAL_NOT_NEW',
+    'REFERRAL_CLOSED',
+    'NETWORK_ERROR',
+    'UPLOAD_FAILED',
+    'TERMS_NOT_ACCEPTED',
+    'LEGAL_OUTDATED',
+    'INVALID_PHONE',
+    'PHONE_NOT_MOBILE',
+    'PHONE_COUNTRY_NOT_SUPPORTED',
+    'OTP_INVALID',
+    'OTP_COOLDOWN',
+    'OTP_SEND_LIMIT',
+    'OTP_TOO_MANY_ATTEMPTS',
+    'OUTSIDE_SERVICE_AREA',
+    'ZONE_RESTRICTED',
+    'ZONE_CLOSED',
+    'DROPOFF_OUTSIDE_SERVICE_AREA',
+    'TRIP_TOO_SHORT',
+    'QUOTE_EXPIRED',
+    'ACTIVE_RIDE_EXISTS',
+    'ROUTE_NOT_FOUND',
+    'MAPS_UNAVAILABLE',
+    'NOT_AT_PICKUP',
+    'DRIVER_NOT_ELIGIBLE',
+    'DRIVER_DEBT_LIMIT',
+    'PAYOUT_EXCEEDS_BALANCE',
+    'PAYMENT_EXCEEDS_DEBT',
+    'CASHOUT_TOO_SMALL',
+    'CASHOUT_EXCEEDS_BALANCE',
+    'CASHOUT_ALREADY_PENDING',
+    'CASHOUT_NOT_PENDING',
+    'OFFER_EXPIRED',
+    'OFFER_NOT_FOUND',
+    'RIDE_NO_LONGER_AVAILABLE',
+    'CITY_OUT_OF_SCOPE',
+    'CLIENT_UNAVAILABLE',
+    'CASH_ONLY',
+    'DRIVER_BUSY',
+    'LICENSE_EXPIRED',
+    'PLATE_ALREADY_REGISTERED',
+    'UPLOAD_TOO_LARGE',
+    'UPLOAD_TYPE_MISMATCH',
+    'DOCUMENT_EXPIRY_REQUIRED',
+    'RATE_LIMITED',
+    'PICKUP_PIN_INCORRECT',
+    'PICKUP_PIN_LOCKED',
+    'PAYMENT_METHOD_UNAVAILABLE',
+    'PAYMENT_NOT_RETRYABLE',
+    'SCHEDULE_OUT_OF_RANGE',
+    'TOO_MANY_SCHEDULED',
+    'LOST_ITEM_NO_DRIVER',
+    'LOST_ITEM_ANSWERED',
+    'TICKET_NOT_FOUND',
+    'REQUIREMENTS_NOT_MET',
+    'ALREADY_REVIEWED',
+    'FORBIDDEN',
+    'NOT_A_SUPPORT_AGENT',
+    'RIDE_IN_PROGRESS',
+    'CASHOUT_PENDING',
+    'STAFF_ACCOUNT',
+  ];
+
+  test('the table holds exactly the service codes, in their order', () => {
+    expect(Object.keys(ERROR_MESSAGES)).toEqual(SERVICE_CODES);
+  });
+
+  test.each(SERVICE_CODES)('%s has a French text of its own', (code) => {
+    const text = errorMessage(failure(code));
+    expect(text).not.toBe(FALLBACK_ERROR_MESSAGE);
+    expect(text).not.toContain(code);
+    expect(text).not.toBe('Service message in English');
+  });
+
+  test('no two codes share a text', () => {
+    expect(new Set(SERVICE_CODES.map((code) => errorMessage(failure(code)))).size).toBe(SERVICE_CODES.length);
+  });
+
   test('the fallback is the shared translation of common.error', () => {
     expect(FALLBACK_ERROR_MESSAGE).toBe(translate('fr', 'common.error'));
   });

@@ -59,6 +59,12 @@ describe('formatMoney', () => {
       'fr-ML',
       `12,34 EURO`,
     ],
+    [
+      'a malformed currency code keeps a trailing zero',
+      { amount: 1230, currency: 'EURO' },
+      'fr-ML',
+      `12,30 EURO`,
+    ],
     ['NaN gives an empty text', { amount: NaN, currency: 'XOF' }, 'fr-ML', ''],
     ['a missing record gives an empty text', null, 'fr-ML', ''],
   ])('%s', (_label, money, locale, expected) => {
@@ -117,6 +123,8 @@ describe('formatDuration', () => {
     [59 * 60 + 40, '1 h 00'],
     [3600, '1 h 00'],
     [3600 + 5 * 60, '1 h 05'],
+    [3600 + 9 * 60, '1 h 09'],
+    [4200, '1 h 10'],
     [5430, '1 h 31'],
     [10 * 3600 + 59 * 60, '10 h 59'],
     [-100, '1 min'],
@@ -146,6 +154,7 @@ describe('phone texts', () => {
     ['+22376123456', '+223 76 12 34 56'],
     ['+223 76 12 34 56', '+223 76 12 34 56'],
     ['+223761234', '+223761234'],
+    ['tel:+22376123456', 'tel:+22376123456'],
     ['+2237612345678', '+2237612345678'],
     ['+33612345678', '+33612345678'],
     ['22376123456', '22376123456'],
@@ -187,6 +196,8 @@ describe('formatPlate', () => {
     // Other shapes stay exactly as typed.
     ['ab-12345-md', 'ab-12345-md'],
     ['abcd 1234 md', 'abcd 1234 md'],
+    ['ab-1234-mdxy', 'ab-1234-mdxy'],
+    ['ab-1234-md5', 'ab-1234-md5'],
     ['ab 1 md', 'ab 1 md'],
     ['12 ab 34', '12 ab 34'],
     ['éa-1234-md', 'éa-1234-md'],
@@ -204,6 +215,11 @@ describe('formatClock', () => {
   ])('%p is %j in the device time zone', (date, expected) => {
     expect(formatClock(date)).toBe(expected);
     expect(formatClock(date.toISOString())).toBe(expected);
+    expect(formatClock(date.getTime())).toBe(expected);
+  });
+
+  test('an unusable locale falls back to fr-ML', () => {
+    expect(formatClock(new Date(2030, 0, 31, 19, 40), 'not a locale!')).toBe('19:40');
   });
 
   test('keeps a 24-hour clock in English', () => {
@@ -224,6 +240,8 @@ describe('formatDate', () => {
     ['2030-01-31T23:30:00Z', '31/01/2030'],
     ['2030-01-31T00:30:00+05:00', '31/01/2030'],
     ['2030-01-31 and more', '31/01/2030'],
+    // Only a text that begins with the calendar date keeps its digits.
+    ['X2030-01-31', 'X2030-01-31'],
     [new Date(Date.UTC(2030, 0, 31, 23, 30)), '31/01/2030'],
     [Date.UTC(2030, 0, 31, 23, 30), '31/01/2030'],
     [NaN, ''],
@@ -271,6 +289,7 @@ describe('parseDate', () => {
     ['29/02/2028', '2028-02-29'],
     ['29/02/2000', '2000-02-29'],
     ['30/04/2030', '2030-04-30'],
+    ['01/03/2030', '2030-03-01'],
     ['31/12/0001', '0001-12-31'],
   ])('%j gives %j', (text, expected) => {
     expect(parseDate(text)).toBe(expected);
@@ -285,11 +304,38 @@ describe('parseDate', () => {
     '15/13/2030',
     '15/00/2030',
     '1/1/2030',
+    '131/01/2030',
     '31-01-2030',
     '31/01/20301',
     '31/01/2030x',
     '',
   ])('%j gives nothing', (text) => {
     expect(parseDate(text)).toBeUndefined();
+  });
+});
+
+// Screens may hand over what the service sent; nothing of the wrong type throws or shows as a date.
+describe('input of the wrong type', () => {
+  test.each<[string, () => unknown, unknown]>([
+    ['minorUnitDigits of a number', () => minorUnitDigits(952 as never), 2],
+    [
+      'formatMoney without a currency text',
+      () => formatMoney({ amount: 1500, currency: 952 } as never),
+      '15,00',
+    ],
+    ['formatDuration of nothing', () => formatDuration(undefined as never), ''],
+    ['formatDuration of a text', () => formatDuration('90' as never), ''],
+    ['formatDuration of Infinity', () => formatDuration(Infinity), ''],
+    ['formatNationalNumber of nothing', () => formatNationalNumber(undefined as never), ''],
+    ['formatPhone of nothing', () => formatPhone(undefined as never), ''],
+    ['whatsappLink of nothing', () => whatsappLink(null as never), 'https://wa.me/'],
+    ['formatPlate of nothing', () => formatPlate(null as never), ''],
+    ['formatClock of nothing', () => formatClock(null as never), ''],
+    ['formatDate of nothing', () => formatDate(null as never), ''],
+    ['formatDate of an object', () => formatDate({} as never), ''],
+    ['maskDate of nothing', () => maskDate(undefined as never), ''],
+    ['parseDate of nothing', () => parseDate(null as never), undefined],
+  ])('%s', (_label, run, expected) => {
+    expect(run()).toBe(expected);
   });
 });

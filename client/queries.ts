@@ -6,6 +6,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { AppKind } from './accountOperations';
+import type { UserRecord } from './records';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
 import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
@@ -14,6 +15,21 @@ import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
 
 const PROFILE_RETRIES = 2;
+
+/**
+ * Whether the signed-in account still lacks the first name riders see: null until the service has
+ * said. An account that cannot be read counts as named, so that a failed read strands nobody; it
+ * is sent to the name step when a later read finds no name.
+ */
+export function needsName(entry: {
+  data?: UserRecord | undefined;
+  isError: boolean;
+  failureCount?: number;
+}): boolean | null {
+  if (entry.data) return (entry.data.name ?? '').trim() === '';
+  // Failed once already: nobody waits for its retries either.
+  return entry.isError || (entry.failureCount ?? 0) > 0 ? false : null;
+}
 
 /** A 404 means there is no driver file yet: asking again cannot change that. */
 export function retryDriverProfile(failures: number, error: unknown): boolean {
@@ -29,6 +45,14 @@ export const cacheEntries = {
       queryFn: () => api.driverProfile(),
       enabled: signedIn === true,
       retry: retryDriverProfile,
+    }),
+
+  /** The signed-in user's account; a blank name sends the user back to the name step. */
+  me: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.me(),
+      queryFn: () => api.me(),
+      enabled: signedIn === true,
     }),
 
   /**
@@ -82,5 +106,13 @@ export const cacheEntries = {
       queryFn: () => api.vehicleModels(),
       enabled: signedIn === true,
       staleTime: STALE_TIME.vehicleModels,
+    }),
+
+  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
+  supportConfig: ({ api }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.supportConfig(),
+      queryFn: () => api.supportConfig(),
+      staleTime: STALE_TIME.supportConfig,
     }),
 };

@@ -29,6 +29,19 @@ describe('ensureRealtimeConnected', () => {
     expect(down.calls.slice(0, 2)).toEqual(['disconnect', 'connect']);
   });
 
+  test('exactly 5 s after the last revival a down connection is revived again', () => {
+    const down = fakeConnection(false);
+    untrack.push(trackRealtimeConnection(down.connection));
+
+    const revivedAt = [1000, 5999, 6000, 10_999, 11_000].filter((now) => {
+      const before = down.calls.length;
+      ensureRealtimeConnected(now);
+      return down.calls.length > before;
+    });
+
+    expect(revivedAt).toEqual([1000, 6000, 11_000]);
+  });
+
   test('leaves connected and untracked connections alone', () => {
     const up = fakeConnection(true);
     const gone = fakeConnection(false);

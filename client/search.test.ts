@@ -85,10 +85,15 @@ describe('matchScore', () => {
     ['Toyota Corolla', 'corola toyota', 86],
     ['Land Cruiser Prado', 'cruis pra', 86],
     ['Corolla Verso', 'olaver', 74],
+    // An inner fragment needs three characters.
+    ['Mali', 'al', 0],
+    ['Mali', 'a', 0],
     // Typing errors: one for 4 to 7 characters, two from 8 on, none below 4.
     ['Mali', 'Mari', 56],
     ['Kia Sportage', 'kai sportage', 48],
     ['Kia Sportage', 'kia sportaje', 56],
+    // Eight characters already allow two errors: markedis differs from merkedes twice.
+    ['Mercedes', 'markedis', 48],
     ['Sportage', 'sprtage', 56],
     ['Land Cruiser', 'kruser', 56],
     ['Mali', 'mar', 0],

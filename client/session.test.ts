@@ -84,6 +84,8 @@ describe.each(platforms)('over the %s', (_name, { stores, entries, failing }) =>
       ['not JSON', '{"accessToken":'],
       ['JSON that is no session', '{"accessToken":42}'],
       ['JSON null', 'null'],
+      ['a session with the access token only', '{"accessToken":"a"}'],
+      ['a session with the refresh token only', '{"refreshToken":"r"}'],
     ])('a stored value that is %s yields no session and is erased', async (_label, text) => {
       seed({ 'zarefo.session': text });
       await expect(tokenStore.load()).resolves.toBeNull();

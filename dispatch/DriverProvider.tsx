@@ -79,7 +79,8 @@ const platformClock: DriverClock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-const DriverContext = createContext<DriverContextValue | null>(null);
+/** Screens read it through `useDriver`; screens' tests may provide a value of their own. */
+export const DriverContext = createContext<DriverContextValue | null>(null);
 
 const noop = () => undefined;
 

@@ -2,10 +2,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { cacheEntries, needsName } from '../client/queries';
 import { NightBackdrop } from '../ui/NightBackdrop';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
+import { useOpenCurrentRide } from './useOpenCurrentRide';
 import { useRetryWhileLoading } from './useRetryWhileLoading';
 
 /** The index tab: sends the user where the account stands, else shows the dashboard. */
@@ -14,11 +15,16 @@ export function Gate() {
   const queryClient = useQueryClient();
   const entry = cacheEntries.driver(context);
   const driver = useQuery(entry);
+  const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({
     signedIn: context.signedIn,
+    needsName: needsName(account),
     profile: driver.data,
     profileError: driver.error,
   });
+  // The dashboard's rule, kept here until the dashboard stands: a new current ride opens its trip.
+  const currentRide = useQuery(cacheEntries.driverRide(context, driver.isSuccess)).data ?? null;
+  useOpenCurrentRide(decision === 'dashboard' ? currentRide : null);
   // A network blip at start must not leave the driver on a spinner for ever.
   const { failure, retryNow } = useRetryWhileLoading(
     driver,
@@ -30,7 +36,8 @@ export function Gate() {
     case 'loading':
       return <Loading message={failure == null ? null : context.errorMessage(failure)} onRetry={retryNow} />;
     case 'signIn':
-      return <Redirect href="/sign-in" />;
+      // The root's session redirect takes the user there, from this tab as from any screen.
+      return <Loading />;
     case 'onboarding':
       return <Redirect href="/onboarding" />;
     case 'dashboard':

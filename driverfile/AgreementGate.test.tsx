@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AgreementGate } from './AgreementGate';
+import { queryKeys } from '../client/queryKeys';
 import type { LegalDocumentStatus, LegalStatus } from '../client/replies';
 import { renderWithProviders, until } from '../testing/renderWithProviders';
 import { ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
@@ -73,6 +74,15 @@ describe('what the gate shows', () => {
     expect(screen.getByText('J’ai lu et j’accepte « Contrat de partenariat ».')).toBeOnTheScreen();
   });
 
+  test('one updated and one never-accepted document: "Nos conditions ont changé", the badge on the updated one only', async () => {
+    const updated = doc('contract_4', 'Contrat de partenariat', { version: '4.0', acceptedVersion: '3.0' });
+    await renderGate({ [STATUS]: () => ok(status(updated, PRIVACY)) });
+    expect(await screen.findByText('Nos conditions ont changé')).toBeOnTheScreen();
+    expect(screen.queryByText('Avant de commencer')).toBeNull();
+    expect(within(screen.getByTestId('doc-card-contract_4')).getByText('Nouvelle version')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('doc-card-privacy_2')).queryByText('Nouvelle version')).toBeNull();
+  });
+
   test.each([
     ['every document is accepted', () => ok(acceptedAll(status(CONTRACT, PRIVACY)))],
     ['the status request fails', () => refused(500, 'UNKNOWN')],
@@ -88,6 +98,20 @@ describe('what the gate shows', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('agreement-gate')).toBeNull();
     expect(service.calls).toEqual([]);
+  });
+
+  test('an account still without its first name is asked for it first: the gate waits', async () => {
+    let name: string | null = null;
+    const { queryClient } = await renderGate({
+      [STATUS]: () => ok(status(CONTRACT)),
+      'GET /users/me': () => ok({ phone: '+22376123456', name }),
+    });
+    await until(() => expect(queryClient.getQueryData(queryKeys.me())).toBeDefined());
+    expect(screen.queryByTestId('agreement-gate')).toBeNull();
+
+    name = 'Awa';
+    await act(async () => queryClient.invalidateQueries({ queryKey: queryKeys.me() }));
+    expect(await screen.findByTestId('agreement-gate')).toBeOnTheScreen();
   });
 
   test('at most one card is open; "Lire le texte complet" opens it, pressing its head again closes it', async () => {
@@ -155,6 +179,26 @@ describe('accepting', () => {
     expect(await screen.findByText('Version 4.0 · 05/03/2030')).toBeOnTheScreen();
     expect(service.sent(STATUS)).toHaveLength(2);
     expect(screen.getByTestId('agreement-gate')).toBeOnTheScreen();
+  });
+
+  test('after a refusal the button stops loading and a second press is sent', async () => {
+    const answers = [refused(503, 'UNKNOWN'), ok(acceptedAll(status(CONTRACT)))];
+    const { service } = await renderGate({
+      [STATUS]: () => ok(status(CONTRACT)),
+      [ACCEPT]: () => answers.shift() ?? refused(500, 'UNKNOWN'),
+    });
+    await screen.findByTestId('agreement-gate');
+    await fireEvent.press(checkbox());
+    await fireEvent.press(acceptButton());
+    expect(await screen.findByText('Une erreur est survenue')).toBeOnTheScreen();
+    await waitFor(() => expect(service.sent(STATUS)).toHaveLength(2));
+    expect(screen.queryByTestId('agreement-accept-spinner')).toBeNull();
+    expect(acceptButton()).not.toBeBusy();
+    expect(acceptButton()).toBeEnabled();
+
+    await fireEvent.press(acceptButton());
+    await until(() => expect(screen.queryByTestId('agreement-gate')).toBeNull());
+    expect(service.sent(ACCEPT)).toHaveLength(2);
   });
 
   test('a failed read after a failed acceptance shows the acceptance failure, not the read', async () => {

@@ -37,7 +37,7 @@ test('a file in order: the check, the account badge, the count and the "Dossier 
   expect(screen.getByText('2/9 docs')).toBeOnTheScreen();
   expect(screen.getByText('Dossier à jour. Aucun document n’expire dans les 30 jours.')).toBeOnTheScreen();
   expect(within(screen.getByTestId('compliance-tile')).getByTestId('icon-check', hidden)).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Envoyer les nouveaux documents demandés' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Envoyer les documents demandés' })).toBeNull();
 });
 
 test.each([
@@ -66,7 +66,7 @@ test('its lines are announced together; a newly requested document brings the am
   expect(lines.props.accessibilityLabel).toBe(
     'Compte en attente de validation par ZAREFO. Casier judiciaire (moins de 3 mois) : à envoyer avant le 14 février',
   );
-  await fireEvent.press(screen.getByRole('button', { name: 'Envoyer les nouveaux documents demandés' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Envoyer les documents demandés' }));
   await waitFor(() => expect(view.getPathname()).toBe('/onboarding'));
 });
 
@@ -75,7 +75,7 @@ test('a deadline without a document type brings no amber button; "Mes documents"
     driverProfile({ requirements: [requirement('DOCUMENT_MISSING', { dueBy: '2030-02-14' })] }),
   );
   expect(await screen.findByText('Document : à envoyer avant le 14 février')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Envoyer les nouveaux documents demandés' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Envoyer les documents demandés' })).toBeNull();
   await fireEvent.press(screen.getByRole('button', { name: 'Gérer mes documents' }));
   await waitFor(() => expect(view.getPathname()).toBe('/documents'));
 });

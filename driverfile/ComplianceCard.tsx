@@ -73,7 +73,8 @@ export function ComplianceCard({ profile, now }: ComplianceCardProps) {
         {newlyDemanded ? (
           <NightPressable
             testID="compliance-send"
-            label="Envoyer les nouveaux documents demandés"
+            // The spoken name holds the visible words, so a voice command naming them reaches it.
+            label="Envoyer les documents demandés"
             onPress={() => router.push('/onboarding')}
             style={[styles.action, styles.amber]}
           >

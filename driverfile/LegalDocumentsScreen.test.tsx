@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { LegalDocumentsScreen } from './LegalDocumentsScreen';
 import type { LegalDocumentStatus } from '../client/replies';
 import { renderWithProviders, until } from '../testing/renderWithProviders';
-import { ok, refused, scriptedService } from '../testing/scriptedTransport';
+import { heldReply, ok, refused, scriptedService } from '../testing/scriptedTransport';
 
 const STATUS = 'GET /legal/status?app=driver';
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
@@ -46,11 +46,13 @@ test('every document with its accepted date when there is one; one open at a tim
 });
 
 test('a spinner while loading, then the mapped message of a failure', async () => {
-  await renderWithProviders(
-    <LegalDocumentsScreen app="driver" />,
-    scriptedService({ [STATUS]: () => refused(503, 'UNKNOWN') }, { session: SESSION }),
-  );
+  // Held until the spinner has been seen: a busy machine may not draw before a prompt reply.
+  const held = heldReply();
+  const service = scriptedService({ [STATUS]: held.reply }, { session: SESSION });
+  await renderWithProviders(<LegalDocumentsScreen app="driver" />, service);
+  await until(() => expect(service.sent(STATUS)).toHaveLength(1));
   expect(screen.getByTestId('legal-documents-loading')).toBeOnTheScreen();
+  held.release(refused(503, 'UNKNOWN'));
   await until(() => expect(screen.getByText('Une erreur est survenue')).toBeOnTheScreen());
   expect(screen.queryByTestId('legal-documents-loading')).toBeNull();
 });

@@ -8,11 +8,14 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 /**
  * The serious and critical violations on the page, one line per element: the rule, the element,
  * what axe saw and the start of its markup. `ignore(id, node)` leaves out a finding known and
- * reported elsewhere.
+ * reported elsewhere; `within`, a selector, checks that part of the page only (an overlay, say).
  */
-export async function seriousViolations(page, ignore = () => false) {
+export async function seriousViolations(page, ignore = () => false, within = null) {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
-  const results = await page.evaluate(() => window.axe.run(document));
+  const results = await page.evaluate(
+    (selector) => window.axe.run(selector ? document.querySelector(selector) : document),
+    within,
+  );
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .flatMap((violation) =>

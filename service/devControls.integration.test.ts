@@ -55,3 +55,23 @@ test('a preflight of the web build is answered once for two hours', async () => 
   });
   expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
 });
+
+test('every reply tells the service’s clock in its Date, and a page of this machine may read it', async () => {
+  const moved = Date.parse('2025-03-03T08:00:00.000Z');
+  const behind = await startTestService({ now: () => moved });
+  try {
+    const reply = await rawRequest(`${behind.url}/api/v1/support/config`, 'GET', {
+      Origin: 'http://localhost:8081',
+    });
+    expect(reply.status).toBe(200);
+    expect(reply.headers.date).toBe('Mon, 03 Mar 2025 08:00:00 GMT');
+    const exposed = String(reply.headers['access-control-expose-headers'])
+      .split(/,\s*/)
+      .map((name) => name.toLowerCase());
+    expect(exposed).toContain('date');
+    const refusal = await rawRequest(`${behind.url}/api/v1/drivers/me`, 'GET', {});
+    expect([refusal.status, refusal.headers.date]).toEqual([401, 'Mon, 03 Mar 2025 08:00:00 GMT']);
+  } finally {
+    await behind.close();
+  }
+});

@@ -233,3 +233,25 @@ test('the debt rule is judged again after every movement: over the limit, the dr
     log.socket.close();
   }
 });
+
+describe('the debt limit of 1000', () => {
+  test.each([
+    ['owing exactly the limit', -1000, false, '+22370200011'],
+    ['owing one franc more', -1001, true, '+22370200012'],
+  ])('%s (%i): blocked is %p', async (_label, balance, blocked, phone) => {
+    const session = await approvedDriver(service, phone);
+    const status = (value: string) =>
+      call(service, 'PATCH', '/drivers/me/status', { status: value }, session.accessToken);
+    await status('ONLINE');
+    const wallet = await call(service, 'POST', '/__dev/wallet', { phone, balance });
+    expect([wallet.body.balance.amount, wallet.body.blocked]).toEqual([balance, blocked]);
+    // An online driver is taken off only over the limit, and may go online again only within it.
+    const profile = await call(service, 'GET', '/drivers/me', undefined, session.accessToken);
+    expect(profile.body.availability.status).toBe(blocked ? 'OFFLINE' : 'ONLINE');
+    await status('OFFLINE');
+    const again = await status('ONLINE');
+    expect([again.status, again.body.error?.code ?? again.body.availability.status]).toEqual(
+      blocked ? [403, 'DRIVER_DEBT_LIMIT'] : [200, 'ONLINE'],
+    );
+  });
+});

@@ -116,10 +116,16 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   await app.register(cors, {
     origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    exposedHeaders: ['Retry-After'],
+    // Date: the app reads the service's clock from it, and a page may read it only if exposed.
+    exposedHeaders: ['Retry-After', 'Date'],
     // Browsers keep the answer to a preflight this long (Chromium at most two hours), so the
     // web build's polls do not each send one.
     maxAge: 7200,
+  });
+
+  // Every reply tells the service's own clock, the one its deadlines (an offer's expiresAt) are on.
+  app.addHook('onSend', async (_req, reply) => {
+    reply.header('Date', new Date(ctx.now()).toUTCString());
   });
 
   app.addHook('onRequest', async (req) => {

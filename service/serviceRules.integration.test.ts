@@ -120,6 +120,40 @@ const rows: Row[] = [
     // Many ticks of a simulation that offers a ride to every online driver at every tick.
     later: () => new Promise((resolve) => setTimeout(resolve, 150)),
   },
+  ...(
+    [
+      [
+        'a driver cancels a ride once the trip has started',
+        'TRIP_STARTED',
+        async (fx: Fixture) => {
+          const { body } = await get(fx, `/__dev/rides/${fx.rideId}`);
+          await post(fx, `/rides/${fx.rideId}/arrived`, undefined, fx.session);
+          await post(fx, `/rides/${fx.rideId}/start`, { pin: body.pickupPin }, fx.session);
+        },
+      ],
+      [
+        'a driver cancels a ride whose payment is pending',
+        'PAYMENT_PENDING',
+        (fx: Fixture) => driveToPayment(fx.service, fx.session, fx.rideId),
+      ],
+    ] as const
+  ).map(([label, status, drive]): Row => ({
+    label,
+    setup: async (fx) => {
+      fx.session = await approvedDriver(fx.service, DRIVER);
+      await goOnline(fx.service, fx.session);
+      await pushOffer(fx, { paymentMethod: 'CASH' });
+      await post(fx, `/rides/${fx.rideId}/accept`, undefined, fx.session);
+      await drive(fx);
+    },
+    attempt: (fx) =>
+      post(fx, `/rides/${fx.rideId}/driver-cancel`, { reason: 'Le passager ne répond pas' }, fx.session),
+    check: async (reply, fx) => {
+      refused(reply, 409, 'INVALID_RIDE_STATUS');
+      expect((await get(fx, `/__dev/rides/${fx.rideId}`)).body.ride.status).toBe(status);
+    },
+    readBack: rideAndDriver,
+  })),
   {
     label: "a declined offer's ride, with the rider's name and phone, read again",
     setup: async (fx) => {

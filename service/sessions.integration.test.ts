@@ -78,6 +78,27 @@ describe('one-time codes', () => {
     expect((await call(service, 'POST', '/auth/verify-otp', body)).body.error.code).toBe('OTP_INVALID');
   });
 
+  test.each([
+    ['a second before its end signs in', 299_000, 200, undefined],
+    ['just past its end is refused', 300_001, 400, 'OTP_INVALID'],
+  ])('a code of five minutes, typed %s', async (_label, elapsedMs, status, code) => {
+    let time = Date.parse('2030-03-02T08:00:00Z');
+    const timed = await startTestService({ now: () => time, otpTtlMs: 300_000 });
+    try {
+      const phone = '+22366000004';
+      const sent = await call(timed, 'POST', '/auth/send-otp', { phone, language: 'fr' });
+      time += elapsedMs;
+      const reply = await call(timed, 'POST', '/auth/verify-otp', {
+        phone,
+        code: sent.body.devCode,
+        deviceName: 'android',
+      });
+      expect([reply.status, reply.body.error?.code]).toEqual([status, code]);
+    } finally {
+      await timed.close();
+    }
+  });
+
   test('the send limit applies per number within its window', async () => {
     const limited = await startTestService({ otpSendLimit: 2 });
     try {

@@ -2,21 +2,23 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { Slot } from 'expo-router';
 import { act, cleanup, renderRouter } from 'expo-router/testing-library';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import type { ZarefoApi } from '../client/api';
 import type { ZarefoContextValue } from '../client/context';
 import { TestProviders, testQueryClient } from './renderWithProviders';
 
 /**
- * `routes` by path ("index", "sign-in", ...), opened at `initialUrl`. The router renders on a fake
- * clock: end each test with `unmountRoutes`.
+ * `routes` by path ("index", "sign-in", ...), opened at `initialUrl`; `Around` wraps every route
+ * inside the app context, as the root's own layers do (the driver state, say). The router renders
+ * on a fake clock: end each test with `unmountRoutes`.
  */
 export function renderRoutes(
   routes: Record<string, ComponentType>,
   initialUrl: string,
   service: { api: ZarefoApi },
   queryClient: QueryClient = testQueryClient(),
+  Around: ComponentType<{ children: ReactNode }> = Bare,
 ) {
   let latest: ZarefoContextValue | undefined;
   function Layout() {
@@ -28,7 +30,9 @@ export function renderRoutes(
           latest = value;
         }}
       >
-        <Slot />
+        <Around>
+          <Slot />
+        </Around>
       </TestProviders>
     );
   }
@@ -41,6 +45,10 @@ export function renderRoutes(
       return latest;
     },
   };
+}
+
+function Bare({ children }: { children: ReactNode }) {
+  return children;
 }
 
 /** Unmounts while the fake clock still drives the timers the screens left behind, then gives time back. */

@@ -15,8 +15,10 @@ export const PHONE_METRICS = {
 /** The app's cache, with failed reads reported at once (a retry's delay only slows tests down). */
 export function testQueryClient(): QueryClient {
   const queryClient = createQueryClient();
+  // No garbage-collection timers: they would keep a test run alive after its last test.
   queryClient.setDefaultOptions({
     queries: { ...queryClient.getDefaultOptions().queries, retry: false, gcTime: Infinity },
+    mutations: { ...queryClient.getDefaultOptions().mutations, gcTime: Infinity },
   });
   return queryClient;
 }

@@ -6,7 +6,8 @@ import type { SessionTokens } from '../client/replies';
 
 /** A reply: JSON `body`, or raw `text`; 'offline' fails the transport as a lost network does. */
 export type ScriptedReply =
-  { status: number; body?: unknown; text?: string; statusText?: string } | 'offline';
+  | { status: number; body?: unknown; text?: string; statusText?: string; headers?: Record<string, string> }
+  | 'offline';
 
 export type SentRequest = {
   url: string;
@@ -20,6 +21,8 @@ export type SentRequest = {
   text: string | undefined;
   /** The body exactly as handed to the transport (bytes of an upload, say). */
   raw: RequestBody | undefined;
+  /** The client's abort signal for this request. */
+  signal: AbortSignal | undefined;
 };
 
 export type Answer = (request: SentRequest, index: number) => ScriptedReply | Promise<ScriptedReply>;
@@ -54,12 +57,15 @@ export function scriptedTransport(answer: Answer) {
       body: parse(text),
       text,
       raw: request.body,
+      signal: request.signal,
     };
     calls.push(entry);
     const reply = await answer(entry, calls.length - 1);
     if (reply === 'offline') throw new TypeError('Network request failed');
     const replyText = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
+    const headers = new Map(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
     return {
+      headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
       status: reply.status,
       statusText: reply.statusText ?? 'Status text',
       ok: reply.status >= 200 && reply.status < 300,
@@ -133,6 +139,9 @@ export function scriptedService(
 }
 
 export type ScriptedService = ReturnType<typeof scriptedService>;
+
+/** A network that accepts the request and never answers. */
+export const never = (): Promise<ScriptedReply> => new Promise(() => undefined);
 
 /** A reply the test releases when it wants, to look at a screen while a request is under way. */
 export function heldReply() {

@@ -1,0 +1,46 @@
+// The driver state as a screen's test wants it: an offer the test puts on screen and reads back,
+// with `clearOffer` doing what the driver state's does. Everything else stays at rest.
+import type { UseQueryResult } from '@tanstack/react-query';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
+
+import type { DriverProfile, RideOffer } from '../client/records';
+import { DriverContext, type DriverContextValue } from '../dispatch/DriverProvider';
+
+const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
+  driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<
+    DriverProfile,
+    unknown
+  >,
+  ride: null,
+  position: null,
+  simulate: false,
+  setSimulate: () => undefined,
+  locationError: null,
+  offlineReason: null,
+  clearOfflineReason: () => undefined,
+  tripAlerts: [],
+  dismissTripAlert: () => undefined,
+};
+
+export function driverState(initial: RideOffer | null = null) {
+  const control = {
+    offer: initial,
+    cleared: 0,
+    /** Puts an offer on screen as a realtime push does (or none, as a withdrawal does). */
+    push: (_next: RideOffer | null): void => undefined,
+  };
+
+  function DriverStateStub({ children }: { children?: ReactNode }) {
+    const [offer, setOffer] = useState(initial);
+    control.offer = offer;
+    control.push = setOffer;
+    const clearOffer = useCallback(() => {
+      control.cleared += 1;
+      setOffer(null);
+    }, []);
+    const value = useMemo(() => ({ ...AT_REST, offer, clearOffer }), [offer, clearOffer]);
+    return <DriverContext.Provider value={value}>{children}</DriverContext.Provider>;
+  }
+
+  return { control, DriverStateStub };
+}
