@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import * as Haptics from 'expo-haptics';
 import * as Linking from 'expo-linking';
 import { Modal } from 'react-native';
@@ -95,7 +96,16 @@ async function open(service = documentService(), options: Options = {}) {
   return { ...view, service, onClose };
 }
 
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+/**
+ * Presses inside act and lets the work it starts settle there: the pickers, the camera and the
+ * reduction answer on promises of their own.
+ */
+const pressOn = (element: ReactTestInstance) =>
+  act(async () => {
+    await fireEvent.press(element);
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+const press = (testID: string) => pressOn(screen.getByTestId(testID));
 const deviceBack = () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
 const analysisCell = (title: string) => screen.getByTestId(`analysis-${title}`).props.accessibilityLabel;
 
@@ -139,7 +149,7 @@ describe('the guide', () => {
 
   test('"Fermer" and the device’s back key close the flow', async () => {
     const first = await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await pressOn(screen.getByRole('button', { name: 'Fermer' }));
     expect(first.onClose).toHaveBeenCalledTimes(1);
     first.unmount();
 
@@ -185,7 +195,7 @@ describe('the camera permission', () => {
     expect(screen.queryByTestId('camera-step')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Ouvrir les réglages' }) !== null).toBe(settings);
     if (settings) {
-      await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
+      await pressOn(screen.getByRole('button', { name: 'Ouvrir les réglages' }));
       expect(Linking.openSettings).toHaveBeenCalledTimes(1);
     }
   });
@@ -227,9 +237,9 @@ describe('the camera', () => {
 
   test('the torch button turns the lamp on and off and says which it will do', async () => {
     await openCamera('DRIVER_LICENSE');
-    await fireEvent.press(screen.getByRole('button', { name: 'Allumer la lampe' }));
+    await pressOn(screen.getByRole('button', { name: 'Allumer la lampe' }));
     expect(fakeCamera.view.enableTorch).toBe(true);
-    await fireEvent.press(screen.getByRole('button', { name: 'Éteindre la lampe' }));
+    await pressOn(screen.getByRole('button', { name: 'Éteindre la lampe' }));
     expect(fakeCamera.view.enableTorch).toBe(false);
   });
 
@@ -239,12 +249,12 @@ describe('the camera', () => {
     fakeCamera.queueShot({ uri: 'file:///camera/1.jpg', width: 1500, height: 2668 });
     const shutter = screen.getByRole('button', { name: 'Prendre la photo' });
     expect(shutter).toBeDisabled();
-    await fireEvent.press(shutter);
+    await pressOn(shutter);
     expect(fakeCamera.takeCalls).toHaveLength(0);
 
     await act(() => fakeCamera.ready());
     expect(shutter).toBeEnabled();
-    await fireEvent.press(shutter);
+    await pressOn(shutter);
     await screen.findByTestId('capture-review');
     expect(fakeCamera.takeCalls).toEqual([{ quality: 1 }]);
     // The 750 × 1334 window shows the picture at half size; the card frame (675 × 425.6 at 37.5,
@@ -305,7 +315,7 @@ describe('the camera', () => {
 
   test('"Retour" and the device’s back key return to the guide; "Mes photos" opens the gallery', async () => {
     await openCamera('DRIVER_LICENSE');
-    await fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+    await pressOn(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByTestId('capture-guide')).toBeOnTheScreen();
 
     await press('capture-camera');
@@ -317,7 +327,7 @@ describe('the camera', () => {
     await screen.findByTestId('camera-step');
     addPicture('file:///gallery/1.jpg', 1000, 800);
     pickers.queueImage({ uri: 'file:///gallery/1.jpg', mimeType: 'image/jpeg' });
-    await fireEvent.press(screen.getByRole('button', { name: 'Mes photos' }));
+    await pressOn(screen.getByRole('button', { name: 'Mes photos' }));
     expect(await screen.findByTestId('capture-review')).toBeOnTheScreen();
   });
 });
@@ -370,7 +380,7 @@ describe('the gallery', () => {
     pickers.queueImage({ uri: 'file:///gallery/IMG_0001.heic', mimeType: 'image/heic' });
     await press('capture-gallery');
     await screen.findByTestId('capture-review');
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
     expect(await screen.findByText('Ce fichier n’est pas une image ou un PDF valide.')).toBeOnTheScreen();
     expect(view.service.sent(UPLOADS)).toEqual([]);
     expect(uploads).toEqual([]);
@@ -468,7 +478,7 @@ describe('the send', () => {
     const view = await open();
     await reviewFile(PDF);
     if (typed) await typeExpiry(typed);
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
     expect(
       await screen.findByText('Indiquez la date d’expiration écrite sur le document (JJ/MM/AAAA).'),
     ).toBeOnTheScreen();
@@ -491,7 +501,7 @@ describe('the send', () => {
     expect(screen.getByLabelText('Date d’expiration écrite sur le document').props.value).toBe(
       `30/06/${NEXT_YEAR}`,
     );
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
 
     // Sent and submitted; the flow waits for the fresh driver file before it says done.
     await until(() => expect(reads).toBe(2));
@@ -522,7 +532,8 @@ describe('the send', () => {
     expect(view.queryClient.getQueryData(queryKeys.driver())).toEqual(sent);
     expect(Haptics.notificationAsync).toHaveBeenCalledWith('success');
     expect(view.onClose).not.toHaveBeenCalled();
-    await until(() => expect(view.onClose).toHaveBeenCalledTimes(1), 4000);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+    expect(view.onClose).toHaveBeenCalledTimes(1);
   });
 
   test('a person’s photo goes without vehicle and without date', async () => {
@@ -535,7 +546,7 @@ describe('the send', () => {
     await press('camera-shutter');
     await screen.findByTestId('capture-review');
     expect(screen.queryByLabelText('Date d’expiration écrite sur le document')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
     await screen.findByText('Document envoyé');
     expect(view.service.sent(UPLOADS)).toEqual([{ type: 'PROFILE_PHOTO', contentType: 'image/jpeg' }]);
     expect(view.service.sent(SUBMIT)).toEqual([{ uploadId: 'upl_1' }]);
@@ -544,7 +555,7 @@ describe('the send', () => {
   test('the device’s back key after the send closes at once, and the pending close does nothing more', async () => {
     const view = await open(documentService(), { type: 'CRIMINAL_RECORD', vehicleId: null });
     await reviewFile(PDF);
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
     await screen.findByText('Document envoyé');
     await deviceBack();
     expect(view.onClose).toHaveBeenCalledTimes(1);
@@ -587,7 +598,7 @@ describe('the send', () => {
       await reviewFile(PDF);
       await typeExpiry(`3006${NEXT_YEAR}`);
       fakeUploads.queue(failure.upload);
-      await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
       expect(await screen.findByText(text)).toBeOnTheScreen();
       expect(submitted).toBe(submits);
       expect(screen.getByTestId('capture-file-card')).toBeOnTheScreen();
@@ -596,7 +607,7 @@ describe('the send', () => {
       );
       expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
 
-      await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
       expect(await screen.findByText('Document envoyé')).toBeOnTheScreen();
       expect(screen.queryByText(text)).toBeNull();
       expect(uploads.map((upload) => upload.url)).toEqual([
@@ -617,8 +628,8 @@ describe('the send', () => {
       needsExpiry: false,
     });
     await reviewFile(PDF);
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
+    await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
     await act(async () =>
       held.release(
         ok({ uploadId: 'upl_9', url: 'http://127.0.0.1:9/uploads/upl_9', method: 'PUT', headers: {} }),
@@ -659,7 +670,7 @@ test('a document row opens the capture; once sent and closed, the row shows the 
   });
   await renderWithProviders(<Documents />, service);
   const row = () => screen.getByTestId('document-VEHICLE_INSURANCE');
-  await fireEvent.press(await screen.findByTestId('document-VEHICLE_INSURANCE-capture'));
+  await pressOn(await screen.findByTestId('document-VEHICLE_INSURANCE-capture'));
   expect(screen.getByRole('header', { name: 'Assurance' })).toBeOnTheScreen();
 
   await reviewFile({
@@ -668,16 +679,18 @@ test('a document row opens the capture; once sent and closed, the row shows the 
     mimeType: 'application/pdf',
   });
   await typeExpiry(`3006${NEXT_YEAR}`);
-  await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+  await pressOn(screen.getByRole('button', { name: 'Envoyer' }));
   await screen.findByText('Document envoyé');
   // The list behind already shows the fresh file.
   expect(within(row()).getByText('En vérification')).toBeOnTheScreen();
-  await until(() => expect(screen.queryByTestId('document-capture')).toBeNull(), 4000);
+  // The pending close fires within this wait: it was set before it, for a shorter time.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+  expect(screen.queryByTestId('document-capture')).toBeNull();
   expect(within(row()).getByRole('button', { name: 'Remplacer' })).toBeOnTheScreen();
 
   // "Fermer" on a fresh capture hides it again without sending anything.
-  await fireEvent.press(screen.getByTestId('document-NATIONAL_ID-capture'));
-  await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+  await pressOn(screen.getByTestId('document-NATIONAL_ID-capture'));
+  await pressOn(screen.getByRole('button', { name: 'Fermer' }));
   expect(screen.queryByTestId('document-capture')).toBeNull();
   expect(service.sent(UPLOADS)).toHaveLength(1);
 });
