@@ -14,6 +14,7 @@ import { night, percent } from '../ui/night';
 import { SectionLabel } from '../ui/SectionLabel';
 import { T } from '../ui/T';
 import { fonts, radius, spacing, type } from '../ui/theme';
+import { ComplianceCard } from '../driverfile/ComplianceCard';
 import { DashboardCard } from './DashboardCard';
 import { activeVehicle, balanceCaption, dateLine } from './dashboardTexts';
 import { useDriver } from './DriverProvider';
@@ -204,11 +205,10 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
         </View>
       ) : null}
 
-      {/* Slot of the driver file's compliance card, in its own section:
-          <View style={styles.section}>
-            <SectionLabel text="Conformité" />
-            <ComplianceCard profile={profile} />
-          </View> */}
+      <View style={styles.section}>
+        <SectionLabel text="Conformité" />
+        <ComplianceCard profile={profile} />
+      </View>
 
       <View style={styles.section}>
         <SectionLabel
