@@ -2,12 +2,13 @@ import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
 import { DriverProvider } from '../dispatch/DriverProvider';
 import { OfferCard } from '../dispatch/OfferCard';
+import { SessionRedirect } from '../dispatch/SessionRedirect';
 // Defines the background location task when the bundle loads, before any screen.
 import '../dispatch/tracking';
 import { AgreementGate } from '../driverfile/AgreementGate';
@@ -16,7 +17,8 @@ import { setBrandIcon } from '../ui/brand';
 import { ErrorScreen } from '../ui/ErrorScreen';
 import { colors, useZarefoFonts } from '../ui/theme';
 
-const APP_ICON = require('../assets/icon.png');
+// The launcher picture at the sizes it is drawn at, not the 1024-pixel store icon.
+const APP_ICON = require('../assets/brand-mark.png');
 
 setBrandIcon(APP_ICON);
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -29,6 +31,10 @@ export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return <ErrorScreen error={error} retry={() => void retry()} />;
 }
 
+// The phone loads its typeface from the package in milliseconds behind the splash screen; the
+// browser may need seconds for it on a slow link, so it draws at once in the system face.
+const DRAW_BEFORE_FONTS = Platform.OS === 'web';
+
 export default function RootLayout() {
   const fontsReady = useZarefoFonts();
 
@@ -36,30 +42,32 @@ export default function RootLayout() {
     if (fontsReady) SplashScreen.hideAsync().catch(() => {});
   }, [fontsReady]);
 
-  // Nothing is drawn until the typeface is ready, so the splash stays up.
-  if (!fontsReady) return null;
-
+  // The providers mount at once: the stored session is read, and the first requests go out,
+  // while the typeface is still loading.
   return (
     <SafeAreaProvider>
       <ZarefoProvider>
         <DriverProvider>
           <StatusBar style="dark" />
-          <View style={styles.root}>
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.canvas },
-                animation: 'slide_from_right',
-              }}
-            >
-              {/* A swipe in a moving car must not leave the ride: the trip screen's own buttons do. */}
-              <Stack.Screen name="trip/[id]" options={{ gestureEnabled: false }} />
-            </Stack>
-            {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
-            <OfferCard />
-            <PushBridge />
-            <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
-          </View>
+          {fontsReady || DRAW_BEFORE_FONTS ? (
+            <View style={styles.root}>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.canvas },
+                  animation: 'slide_from_right',
+                }}
+              >
+                {/* A swipe in a moving car must not leave the ride: the trip screen's own buttons do. */}
+                <Stack.Screen name="trip/[id]" options={{ gestureEnabled: false }} />
+              </Stack>
+              {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
+              <OfferCard />
+              <PushBridge />
+              <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
+              <SessionRedirect />
+            </View>
+          ) : null}
         </DriverProvider>
       </ZarefoProvider>
     </SafeAreaProvider>

@@ -1,7 +1,12 @@
 import { ZarefoApiError } from './apiError';
 import type { SessionTokens } from './replies';
+import { ZarefoApi } from './api';
+import { REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS, type Transport } from './apiFrame';
 import {
+  memoryTokens,
+  never,
   scriptedService,
+  scriptedTransport,
   type Answer,
   type ScriptedReply,
   type SentRequest,
@@ -82,6 +87,79 @@ describe('request frame', () => {
     expect(failure).toBeInstanceOf(ZarefoApiError);
     expect(failure).toMatchObject({ name: 'ZarefoApiError', ...expected });
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('requests that never answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Where a promise stands after the clock moved on by `ms`. */
+  async function after<T>(ms: number, pending: Promise<T>) {
+    const outcome = pending.then(
+      (value) => ({ settled: 'resolved', value }),
+      (reason: unknown) => ({ settled: 'rejected', reason }),
+    );
+    let state: { settled: string; value?: unknown; reason?: unknown } = { settled: 'pending' };
+    void outcome.then((value) => (state = value));
+    await jest.advanceTimersByTimeAsync(ms);
+    return state;
+  }
+
+  const stalledBody: Transport = async () => ({
+    status: 200,
+    statusText: 'OK',
+    ok: true,
+    text: () => new Promise<string>(() => undefined),
+  });
+
+  test.each<[string, Transport]>([
+    ['no status line ever arrives', scriptedTransport(never).fetchImpl],
+    ['the status line arrives and the body stalls', stalledBody],
+  ])('%s: a connection failure once the timeout has passed, not before', async (_case, fetchImpl) => {
+    const api = new ZarefoApi({ baseUrl: 'https://svc.test', tokens: memoryTokens(OLD), fetchImpl });
+    const pending = api.request({ method: 'GET', path: '/drivers/me' });
+    expect((await after(REQUEST_TIMEOUT_MS - 1, pending)).settled).toBe('pending');
+    const state = await after(1, pending);
+    expect(state.settled).toBe('rejected');
+    expect(state.reason).toBeInstanceOf(ZarefoApiError);
+    expect(state.reason).toMatchObject({ status: 0, code: 'NETWORK_ERROR' });
+  });
+
+  test('the transport is told to stop: its signal is aborted at the timeout', async () => {
+    const { api, calls } = client(never);
+    const pending = api.sendOtp('+22376123456', 'fr');
+    await after(REQUEST_TIMEOUT_MS, pending);
+    expect(calls[0]?.signal?.aborted).toBe(true);
+  });
+
+  test('a reply that arrives in time is unaffected, and its timer is gone', async () => {
+    const { api } = client(() => json({ ok: true }));
+    await expect(api.request({ method: 'GET', path: '/x' })).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a renewal that never answers leaves the session and raises the first 401', async () => {
+    const { api, tokens } = client((request) =>
+      request.url.endsWith('/auth/refresh') ? never() : json({ error: { code: 'TOKEN_EXPIRED' } }, 401),
+    );
+    const state = await after(2 * REQUEST_TIMEOUT_MS, api.request({ method: 'GET', path: '/x' }));
+    expect(state.reason).toMatchObject({ status: 401, code: 'TOKEN_EXPIRED' });
+    expect(tokens.value).toEqual(OLD);
+  });
+
+  test('an upload has the longer timeout, then fails as a lost connection', async () => {
+    const { api } = client(never);
+    const target = { url: 'https://files.test/up/1', method: 'PUT', headers: {} };
+    const pending = api.uploadFile(target, new Uint8Array([1]));
+    expect((await after(UPLOAD_TIMEOUT_MS - 1, pending)).settled).toBe('pending');
+    expect((await after(1, pending)).reason).toMatchObject({ status: 0, code: 'NETWORK_ERROR' });
+  });
+
+  test('an upload whose transport fails passes that failure on unchanged', async () => {
+    const { api } = client(() => 'offline');
+    const target = { url: 'https://files.test/up/1', method: 'PUT', headers: {} };
+    await expect(api.uploadFile(target, new Uint8Array([1]))).rejects.toThrow(TypeError);
   });
 });
 

@@ -20,3 +20,7 @@ export const isZarefoApiError = (value: unknown): value is ZarefoApiError => val
 /** No response arrived: raised by the frame and by the document uploader alike. */
 export const networkError = (): ZarefoApiError =>
   new ZarefoApiError(0, 'NETWORK_ERROR', 'No connection to ZAREFO');
+
+/** No reply came: the request may or may not have reached the service. */
+export const isNetworkError = (value: unknown): boolean =>
+  isZarefoApiError(value) && value.code === 'NETWORK_ERROR';

@@ -18,6 +18,8 @@ export type TransportRequest = {
   method: string;
   headers: Record<string, string>;
   body?: RequestBody;
+  /** Aborted when the client stops waiting for the reply. */
+  signal?: AbortSignal;
 };
 
 /** The part of a fetch `Response` the client reads; the body is read once. */
@@ -38,7 +40,19 @@ export type ZarefoApiOptions = {
   tokens: TokenStore;
   onSignedOut?: () => void;
   fetchImpl?: Transport;
+  /** How long a request may go unanswered; REQUEST_TIMEOUT_MS unless given. */
+  requestTimeoutMs?: number;
+  /** The same for a file sent to an upload target; UPLOAD_TIMEOUT_MS unless given. */
+  uploadTimeoutMs?: number;
 };
+
+/**
+ * A network that accepts a request and never answers would otherwise keep a screen busy for
+ * minutes: past this, the request fails as a lost connection.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+/** A document photo over a 2G link takes far longer than a JSON reply. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type ReplyMode = 'json' | 'text';
@@ -62,9 +76,34 @@ const NOT_LOADED = Symbol('not loaded');
 const defaultTransport: Transport = (url, request) =>
   fetch(url, request as RequestInit) as unknown as Promise<TransportResponse>;
 
+/** A reply read to its end: the status line and the body text (none for 204). */
+type Reply = Pick<TransportResponse, 'status' | 'statusText' | 'ok'> & { text: string | null };
+
+/**
+ * Runs one exchange with a signal that is aborted after `ms`, when it fails as a lost connection;
+ * a transport that ignores the signal is given up on all the same. Its own failures pass as they are.
+ */
+async function withDeadline<T>(ms: number, exchange: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(networkError());
+    }, ms);
+  });
+  try {
+    return await Promise.race([exchange(controller.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class ApiFrame {
   private readonly options: ZarefoApiOptions;
   private readonly fetchImpl: Transport;
+  private readonly requestTimeoutMs: number;
+  private readonly uploadTimeoutMs: number;
   private cached: SessionTokens | null | typeof NOT_LOADED = NOT_LOADED;
   private refreshing: Promise<boolean> | null = null;
   /** The service's clock, learnt from the `Date` of its replies. */
@@ -73,6 +112,8 @@ export class ApiFrame {
   constructor(options: ZarefoApiOptions) {
     this.options = options;
     this.fetchImpl = options.fetchImpl ?? defaultTransport;
+    this.requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.uploadTimeoutMs = options.uploadTimeoutMs ?? UPLOAD_TIMEOUT_MS;
   }
 
   get baseUrl(): string {
@@ -95,24 +136,30 @@ export class ApiFrame {
     }
     if (session) headers.Authorization = `Bearer ${session.accessToken}`;
 
-    let response: TransportResponse;
+    let reply: Reply;
     const sentAt = Date.now();
     try {
-      response = await this.fetchImpl(`${this.options.baseUrl}/api/v1${path}`, init);
+      // The body is read within the same deadline: a reply can stall after its status line too.
+      reply = await withDeadline(this.requestTimeoutMs, async (signal) => {
+        const response = await this.fetchImpl(`${this.options.baseUrl}/api/v1${path}`, { ...init, signal });
+        this.serviceClock.observe(response.headers?.get('date'), sentAt, Date.now());
+        const text = response.status === 204 ? null : await response.text();
+        return { status: response.status, statusText: response.statusText, ok: response.ok, text };
+      });
     } catch {
+      // No reply, a broken transfer or no reply in time: the outcome is unknown to the caller.
       throw networkError();
     }
-    this.serviceClock.observe(response.headers?.get('date'), sentAt, Date.now());
 
-    if (response.status === 401 && session && !retried && (await this.refresh())) {
+    if (reply.status === 401 && session && !retried && (await this.refresh())) {
       return this.send<T>(options, true);
     }
-    if (response.status === 204) return undefined as T;
-    if (mode === 'text' && response.ok) return (await response.text()) as T;
+    if (reply.status === 204) return undefined as T;
+    if (mode === 'text' && reply.ok) return (reply.text ?? '') as T;
 
-    const value = await readJson(response);
-    if (response.ok) return value as T;
-    throw errorFromReply(response, value);
+    const value = parseJson(reply.text);
+    if (reply.ok) return value as T;
+    throw errorFromReply(reply, value);
   }
 
   /** The session as cached; the store is read on the first call only. */
@@ -205,11 +252,9 @@ export class ApiFrame {
 
   /** Sends raw bytes to an upload target exactly as handed out: no base URL, no bearer token. */
   async uploadFile(target: UploadTarget, body: RequestBody): Promise<void> {
-    const response = await this.fetchImpl(target.url, {
-      method: target.method,
-      headers: { ...target.headers },
-      body,
-    });
+    const response = await withDeadline(this.uploadTimeoutMs, (signal) =>
+      this.fetchImpl(target.url, { method: target.method, headers: { ...target.headers }, body, signal }),
+    );
     if (!response.ok) {
       throw new ZarefoApiError(response.status, 'UPLOAD_FAILED', 'The file could not be uploaded');
     }
@@ -222,16 +267,16 @@ export function memberOf<T>(reply: unknown, name: string): T | null {
   return (value ?? null) as T | null;
 }
 
-async function readJson(response: TransportResponse): Promise<unknown> {
+/** Empty or malformed bodies count as nothing. */
+function parseJson(text: string | null): unknown {
   try {
-    const text = await response.text();
     return text ? (JSON.parse(text) as unknown) : undefined;
   } catch {
     return undefined;
   }
 }
 
-function errorFromReply(response: TransportResponse, value: unknown): ZarefoApiError {
+function errorFromReply(response: Pick<Reply, 'status' | 'statusText'>, value: unknown): ZarefoApiError {
   const error = value && typeof value === 'object' ? (value as ErrorBody).error : undefined;
   const detail = error && typeof error === 'object' ? error : undefined;
   return new ZarefoApiError(

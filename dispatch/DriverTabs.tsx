@@ -4,16 +4,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { useQuery } from '@tanstack/react-query';
 
+import { isNetworkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
 import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 import { ActiveRideBar } from './ActiveRideBar';
+import { ConnectionNotice } from './ConnectionNotice';
 
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
-  const inbox = useQuery(cacheEntries.inbox(useZarefo()));
+  const context = useZarefo();
+  const inbox = useQuery(cacheEntries.inbox(context));
+  // The badge keeps the last count the service gave; the poll's failure is said once, quietly.
   const unread = inbox.data?.unread ?? 0;
+  const offline = context.signedIn === true && isNetworkError(inbox.error);
+  const notice = offline ? context.errorMessage(inbox.error) : null;
 
   const items = useMemo<Record<string, TabItem>>(
     () => ({
@@ -29,11 +35,12 @@ export function DriverTabs() {
   const bottomBar = useCallback(
     ({ state, navigation }: BottomTabBarProps) => (
       <View style={styles.band}>
+        {notice ? <ConnectionNotice message={notice} /> : null}
         <ActiveRideBar />
         <TabBar state={state} navigation={navigation} items={items} dark />
       </View>
     ),
-    [items],
+    [items, notice],
   );
 
   return (

@@ -9,6 +9,7 @@ import type { TokenStore, Transport } from '../client/apiFrame';
 import { refused, scriptedTransport, type ScriptedReply } from '../testing/scriptedTransport';
 import { ZarefoProvider } from '../client/context';
 import { Gate } from './Gate';
+import { SessionRedirect } from './SessionRedirect';
 
 const SESSION: SessionTokens = { accessToken: 'access', refreshToken: 'refresh' };
 const METRICS = {
@@ -56,6 +57,8 @@ function renderGate(store: TokenStore, transport: Transport) {
         queryClient={cache}
       >
         <Slot />
+        {/* As in the root layout: the sign-in redirect of every screen. */}
+        <SessionRedirect />
       </ZarefoProvider>
     </SafeAreaProvider>
   );
@@ -119,6 +122,18 @@ describe('Gate', () => {
     expect(profileRequests()).toBe(requests);
     expect(router.getPathname()).toBe(pathname);
     expect(shown.startsWith('Écran') ? screen.getByText(shown) : screen.getByTestId(shown)).toBeTruthy();
+  });
+
+  test('a signed-in account still without a name goes back to sign-in, not to onboarding', async () => {
+    const { fetchImpl } = scriptedTransport((request) =>
+      request.route === 'GET /users/me'
+        ? { status: 200, body: { phone: '+22376123456', name: null } }
+        : refused(404, 'NOT_FOUND'),
+    );
+    const router = renderGate(storeWith(SESSION), fetchImpl);
+    expect(await screen.findByText('Écran de connexion')).toBeTruthy();
+    await advance(2000);
+    expect(router.getPathname()).toBe('/sign-in');
   });
 
   describe('a service that cannot be reached at start', () => {

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { cacheEntries, needsName } from '../client/queries';
 import { NightBackdrop } from '../ui/NightBackdrop';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
@@ -15,8 +15,10 @@ export function Gate() {
   const queryClient = useQueryClient();
   const entry = cacheEntries.driver(context);
   const driver = useQuery(entry);
+  const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({
     signedIn: context.signedIn,
+    needsName: needsName(account),
     profile: driver.data,
     profileError: driver.error,
   });
@@ -34,7 +36,8 @@ export function Gate() {
     case 'loading':
       return <Loading message={failure == null ? null : context.errorMessage(failure)} onRetry={retryNow} />;
     case 'signIn':
-      return <Redirect href="/sign-in" />;
+      // The root's session redirect takes the user there, from this tab as from any screen.
+      return <Loading />;
     case 'onboarding':
       return <Redirect href="/onboarding" />;
     case 'dashboard':

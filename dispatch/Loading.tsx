@@ -24,7 +24,7 @@ export function Loading({ message, onRetry }: LoadingProps) {
           </T>
           {onRetry ? (
             // The spinner above already shows the attempts under way: the button stays pressable.
-            <Button title="Réessayer" variant="gold" size="sm" onPress={onRetry} />
+            <Button title="Réessayer" variant="gold" size="sm" onPress={onRetry} style={styles.retry} />
           ) : null}
         </View>
       ) : null}
@@ -35,4 +35,6 @@ export function Loading({ message, onRetry }: LoadingProps) {
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
   problem: { marginTop: spacing.lg, gap: spacing.md, alignItems: 'center', maxWidth: 320 },
+  // A finger-sized target.
+  retry: { minHeight: 44 },
 });

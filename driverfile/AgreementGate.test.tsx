@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AgreementGate } from './AgreementGate';
+import { queryKeys } from '../client/queryKeys';
 import type { LegalDocumentStatus, LegalStatus } from '../client/replies';
 import { renderWithProviders, until } from '../testing/renderWithProviders';
 import { ok, refused, scriptedService, type Route } from '../testing/scriptedTransport';
@@ -97,6 +98,20 @@ describe('what the gate shows', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('agreement-gate')).toBeNull();
     expect(service.calls).toEqual([]);
+  });
+
+  test('an account still without its first name is asked for it first: the gate waits', async () => {
+    let name: string | null = null;
+    const { queryClient } = await renderGate({
+      [STATUS]: () => ok(status(CONTRACT)),
+      'GET /users/me': () => ok({ phone: '+22376123456', name }),
+    });
+    await until(() => expect(queryClient.getQueryData(queryKeys.me())).toBeDefined());
+    expect(screen.queryByTestId('agreement-gate')).toBeNull();
+
+    name = 'Awa';
+    await act(async () => queryClient.invalidateQueries({ queryKey: queryKeys.me() }));
+    expect(await screen.findByTestId('agreement-gate')).toBeOnTheScreen();
   });
 
   test('at most one card is open; "Lire le texte complet" opens it, pressing its head again closes it', async () => {

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { cacheEntries, needsName } from '../client/queries';
 import { legalStatusKey, STALE_TIME } from '../client/queryKeys';
 import { LogoMark } from '../ui/brand';
 import { Button } from '../ui/Button';
@@ -40,6 +40,8 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
   const status = useQuery({ ...cacheEntries.legalStatus(context, app), staleTime: STALE_TIME.legalStatus });
+  // An account still without its first name is asked for it first, on the sign-in screen.
+  const account = useQuery(cacheEntries.me(context));
   const [ticked, setTicked] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   const acceptance = useMutation({
@@ -58,7 +60,7 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
   }, [signedIn, app, queryClient]);
 
   const pending = pendingDocuments(status.data);
-  if (signedIn !== true || !status.data || pending.length === 0) return null;
+  if (signedIn !== true || needsName(account) !== false || !status.data || pending.length === 0) return null;
 
   const updated = pending.some((document) => document.acceptedVersion != null);
   const checkLine = `J’ai lu et j’accepte ${quotedTitles(pending.map((document) => document.title))}.`;
@@ -143,7 +145,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     ...shadow.lg,
   },
-  check: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4 },
+  check: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 4, minHeight: 44 },
   box: {
     width: 24,
     height: 24,

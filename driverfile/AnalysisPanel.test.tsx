@@ -4,6 +4,7 @@ import { AnalysisPanel, SMALL_PICTURE_ADVICE } from './AnalysisPanel';
 import { addPicture, holdPicture, resetPictures } from '../testing/fakeImageManipulator';
 import { brightWithGlare, draw, grey, H, sharpText, uniformGrey, W } from '../testing/photoFixtures';
 import { ADVICE } from './photoMeasures';
+import { nonBreaking } from '../ui/nonBreaking';
 import { colors } from '../ui/theme';
 
 jest.mock('expo-image-manipulator', () => jest.requireActual('../testing/fakeImageManipulator'));
@@ -66,7 +67,8 @@ test('a blurred, burnt-out picture: the verdicts to fix and their advice in orde
   const lines = [SMALL_PICTURE_ADVICE, ADVICE.blurred, ADVICE.bright, ADVICE.glare];
   for (const line of lines) expect(screen.getByText(line)).toBeOnTheScreen();
   const shown = screen.getAllByText(/ : /).map((node) => node.props.children as string);
-  expect(shown).toEqual(lines);
+  // In this order, as drawn: with the no-break space before each colon.
+  expect(shown).toEqual(lines.map(nonBreaking));
   expect(screen.queryByText('Photo de qualité')).toBeNull();
   expect(screen.getByTestId('analysis-panel')).not.toHaveStyle({ borderColor: colors.success });
 });

@@ -29,7 +29,7 @@ export function CodeStep({ state, phone, devCode }: CodeStepProps) {
         testID="sign-in-change-number"
         icon="back"
         variant="soft"
-        size={40}
+        size={MIN_TOUCH}
         label={t('auth.changeNumber')}
         onPress={state.changeNumber}
       />
@@ -47,10 +47,12 @@ export function CodeStep({ state, phone, devCode }: CodeStepProps) {
       />
       {devCode ? (
         <View style={styles.devCode}>
+          {/* A help for test systems, not news to interrupt the driver with. */}
           <Notice
             testID="sign-in-dev-code"
             tone="gold"
             icon="phone"
+            alert={false}
             message={t('auth.devCode', { code: devCode })}
           />
           <Button
@@ -88,8 +90,11 @@ export function CodeStep({ state, phone, devCode }: CodeStepProps) {
   );
 }
 
+/** The smallest touch target a finger hits reliably. */
+const MIN_TOUCH = 44;
+
 const styles = StyleSheet.create({
   step: { gap: spacing.md },
   devCode: { gap: spacing.sm },
-  devButton: { alignSelf: 'flex-start' },
+  devButton: { alignSelf: 'flex-start', minHeight: MIN_TOUCH },
 });

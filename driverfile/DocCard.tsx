@@ -32,7 +32,6 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
   const review = variant === 'review';
   const updated = review && document.acceptedVersion != null;
   const detail = detailLine(document, variant);
-  const label = [document.title, detail, updated ? 'Nouvelle version' : null].filter(Boolean).join(', ');
   const toggle = () => {
     tap();
     onToggle();
@@ -40,9 +39,9 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
 
   return (
     <Card testID={`doc-card-${document.id}`} style={styles.card}>
+      {/* Named by its visible texts, in their order, as the platform joins them. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
         aria-expanded={open}
         onPress={toggle}
         style={({ pressed }) => [styles.head, pressed && styles.pressed]}
@@ -73,7 +72,7 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
           accessibilityRole="link"
           accessibilityLabel="Lire le texte complet"
           onPress={toggle}
-          hitSlop={6}
+          style={styles.linkTarget}
         >
           <T variant="label" color={colors.primary} style={styles.link}>
             Lire le texte complet
@@ -86,7 +85,7 @@ export function DocCard({ document, open, onToggle, variant = 'review' }: DocCar
 
 const styles = StyleSheet.create({
   card: { gap: spacing.md - 4 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4, minHeight: 44 },
   pressed: { opacity: 0.7 },
   fileTile: {
     width: 40,
@@ -99,5 +98,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, gap: 2 },
   badge: { marginTop: spacing.xs },
   summary: { padding: 12, borderRadius: radius.md, backgroundColor: colors.goldSoft },
+  // A finger-sized target around a one-line link.
+  linkTarget: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   link: { fontFamily: fonts.bold },
 });

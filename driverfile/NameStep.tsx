@@ -6,7 +6,7 @@ import { ErrorText } from '../ui/ErrorText';
 import { T } from '../ui/T';
 import { TextField } from '../ui/TextField';
 import { colors, spacing } from '../ui/theme';
-import type { PhoneSignInState } from './usePhoneSignIn';
+import { NAME_MAX_LENGTH, type PhoneSignInState } from './usePhoneSignIn';
 
 /** The first name riders see, asked of a new account. */
 export function NameStep({ state, hint }: { state: PhoneSignInState; hint?: string | undefined }) {
@@ -25,6 +25,7 @@ export function NameStep({ state, hint }: { state: PhoneSignInState; hint?: stri
         onChangeText={state.setName}
         placeholder={t('auth.namePlaceholder')}
         autoFocus
+        maxLength={NAME_MAX_LENGTH}
         autoCapitalize="words"
         autoComplete="name"
         textContentType="givenName"

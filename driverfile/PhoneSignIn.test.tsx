@@ -26,8 +26,8 @@ function verifyReply(name: string | null, code = '123456'): Route {
       : refused(400, 'OTP_INVALID');
 }
 
-async function renderSignIn(routes: Record<string, Route>) {
-  const service = scriptedService(routes);
+async function renderSignIn(routes: Record<string, Route>, session: typeof TOKENS | null = null) {
+  const service = scriptedService(routes, { session });
   const onSignedIn = jest.fn();
   const view = await renderWithProviders(<PhoneSignIn onSignedIn={onSignedIn} />, service);
   return { service, onSignedIn, ...view };
@@ -71,6 +71,8 @@ describe('the number sent', () => {
     ['a "+" number, trimmed', '  +223 76 12 34 56 ', '+223 76 12 34 56'],
     ['a "+" number of more than eight digits', '+33612345678', '+33612345678'],
     ['a "+" number of exactly eight digits', '+7612 3456', '+7612 3456'],
+    ['a number dialled with "00"', '00223 76 12 34 59', '+22376123459'],
+    ['a number pasted with its country code', '223 76 12 34 59', '+22376123459'],
   ])('%s enables the button and is sent as "%s"', async (_case, typed, sent) => {
     const { service } = await renderSignIn({ [SEND]: sendReply() });
     await typePhone(typed);
@@ -284,6 +286,78 @@ describe('name step', () => {
   });
 });
 
+describe('a name the service will take', () => {
+  const NAME_MISSING = 'Indiquez votre prénom pour continuer.';
+  const NO_CONNECTION = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
+
+  async function toNameStep(routes: Record<string, Route>) {
+    const view = await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply(null), ...routes });
+    await toCodeStep();
+    await fireEvent.changeText(codeInput(), '123456');
+    await screen.findByTestId('sign-in-name-step');
+    return view;
+  }
+
+  test.each([
+    ['nothing', ''],
+    ['blanks only', '   '],
+  ])('the keyboard action with %s says what is missing and sends nothing', async (_case, typed) => {
+    const { service } = await toNameStep({ [UPDATE_ME]: ({ body }) => ok(body) });
+    await fireEvent.changeText(screen.getByLabelText('Votre nom'), typed);
+    await fireEvent(screen.getByLabelText('Votre nom'), 'submitEditing');
+    expect(screen.getByText(NAME_MISSING)).toBeOnTheScreen();
+    expect(service.sent(UPDATE_ME)).toEqual([]);
+
+    // The next attempt clears it.
+    await fireEvent.changeText(screen.getByLabelText('Votre nom'), 'Awa');
+    await fireEvent(screen.getByLabelText('Votre nom'), 'submitEditing');
+    await waitFor(() => expect(service.sent(UPDATE_ME)).toEqual([{ name: 'Awa' }]));
+    expect(screen.queryByText(NAME_MISSING)).toBeNull();
+  });
+
+  test('the field takes no more characters than the service keeps', async () => {
+    await toNameStep({});
+    expect(screen.getByLabelText('Votre nom').props.maxLength).toBe(60);
+  });
+
+  test.each<[string, Route, boolean]>([
+    ['the name was saved after all', () => ok({ phone: '+22376123456', name: 'Awa' }), true],
+    ['the account still has no name', () => ok({ phone: '+22376123456', name: null }), false],
+    ['the account cannot be read either', () => 'offline', false],
+  ])('a save that got no reply asks the account again: %s', async (_case, account, signedIn) => {
+    const { service, onSignedIn } = await toNameStep({
+      [UPDATE_ME]: () => 'offline',
+      'GET /users/me': account,
+    });
+    await fireEvent.changeText(screen.getByLabelText('Votre nom'), 'Awa');
+    await fireEvent.press(button('Continuer'));
+    await waitFor(() => expect(service.calls.map((call) => call.route)).toContain('GET /users/me'));
+    if (signedIn) {
+      await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    } else {
+      expect(await screen.findByText(NO_CONNECTION)).toBeOnTheScreen();
+      expect(onSignedIn).not.toHaveBeenCalled();
+      expect(screen.getByLabelText('Votre nom')).toHaveDisplayValue('Awa');
+    }
+  });
+
+  test('a driver signed in without a name (the app closed on the name step) opens on it', async () => {
+    const { service, onSignedIn } = await renderSignIn(
+      {
+        'GET /users/me': () => ok({ phone: '+22376123456', name: '' }),
+        [UPDATE_ME]: ({ body }) => ok({ phone: '+22376123456', ...(body as object) }),
+      },
+      TOKENS,
+    );
+    expect(await screen.findByTestId('sign-in-name-step')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-in-phone-step')).toBeNull();
+    await fireEvent.changeText(screen.getByLabelText('Votre nom'), 'Awa');
+    await fireEvent.press(button('Continuer'));
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    expect(service.sent(UPDATE_ME)).toEqual([{ name: 'Awa' }]);
+  });
+});
+
 describe('header', () => {
   const window = Dimensions.get('window');
   afterEach(async () => {
@@ -305,6 +379,24 @@ describe('header', () => {
     });
     expect(screen.getByTestId('sign-in-compact-header')).toBeOnTheScreen();
     expect(screen.queryByTestId('sign-in-hero')).toBeNull();
+  });
+
+  test('the code and name steps keep the compact row, so their message and button stay in view', async () => {
+    await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply(null) });
+    expect(screen.queryByTestId('sign-in-compact-header')).toBeNull();
+    await toCodeStep();
+    expect(screen.getByTestId('sign-in-compact-header')).toBeOnTheScreen();
+    expect(screen.queryByTestId('sign-in-hero')).toBeNull();
+    await fireEvent.changeText(codeInput(), '123456');
+    await screen.findByTestId('sign-in-name-step');
+    expect(screen.getByTestId('sign-in-compact-header')).toBeOnTheScreen();
+  });
+
+  test('the development code is read where it stands, not announced as an alert', async () => {
+    await renderSignIn({ [SEND]: sendReply('482913') });
+    await toCodeStep();
+    expect(screen.getByText('Code de développement : 482913')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('a window lower than 720 shows no highlights box', async () => {

@@ -10,6 +10,7 @@ import { CodeStep } from './CodeStep';
 import { NameStep } from './NameStep';
 import { PhoneStep } from './PhoneStep';
 import { SignInHero, type SignInHighlights } from './SignInHero';
+import { useFocusWithin } from './useFocusWithin';
 import { usePhoneSignIn } from './usePhoneSignIn';
 
 const TALL_WINDOW = 720;
@@ -51,9 +52,12 @@ export function PhoneSignIn({
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const tall = useWindowDimensions().height >= TALL_WINDOW;
+  const form = useFocusWithin();
   const { step } = state;
 
-  const compact = keyboardHeight > 0;
+  // The code and name steps keep the compact row: their field, message and button then fit a
+  // phone screen whether or not the keyboard is up, and nothing moves under the driver's finger.
+  const compact = keyboardHeight > 0 || form.focused || step.kind !== 'phone';
   const background = night ? NIGHT_BACKGROUND : colors.primaryDeep;
 
   return (
@@ -76,14 +80,20 @@ export function PhoneSignIn({
         ) : (
           <SignInHero
             audience={audience}
-            mark={mark ?? <LogoMark size={tall ? 84 : 64} />}
+            mark={
+              mark ?? (
+                <View accessible accessibilityRole="image" accessibilityLabel="ZAREFO">
+                  <LogoMark size={tall ? 84 : 64} />
+                </View>
+              )
+            }
             tall={tall}
             tagline={tagline}
             subtitle={subtitle}
             highlights={highlights}
           />
         )}
-        <View style={styles.panel}>
+        <View style={styles.panel} {...form.focusProps}>
           {step.kind === 'phone' ? <PhoneStep state={state} /> : null}
           {step.kind === 'code' ? <CodeStep state={state} phone={step.phone} devCode={step.devCode} /> : null}
           {step.kind === 'name' ? <NameStep state={state} hint={nameHint} /> : null}

@@ -15,7 +15,8 @@ export function PhoneStep({ state }: { state: PhoneSignInState }) {
   const { t } = useZarefo();
   return (
     <View testID="sign-in-phone-step" style={styles.step}>
-      <T variant="overline" color={colors.gold}>
+      {/* The brand orange is 3.1:1 on white: too faint for text this small. */}
+      <T variant="overline" color={colors.terracotta}>
         {t('auth.overline').toUpperCase()}
       </T>
       <T variant="h2" accessibilityRole="header">
@@ -36,7 +37,7 @@ export function PhoneStep({ state }: { state: PhoneSignInState }) {
       />
       <View style={styles.legal}>
         <Icon name="shield" size={16} color={colors.textTertiary} />
-        <T variant="caption" color={colors.textTertiary} style={styles.flex}>
+        <T variant="caption" color={colors.textSecondary} style={styles.flex}>
           {t('auth.legal')}
         </T>
       </View>

@@ -15,6 +15,7 @@ export type SignInHighlights = {
 
 export type SignInHeroProps = {
   audience: string | undefined;
+  /** The brand image, announced as the brand. */
   mark: ReactNode;
   tall: boolean;
   tagline: string;
@@ -39,8 +40,11 @@ export function SignInHero({ audience, mark, tall, tagline, subtitle, highlights
       <FadeSlide distance={18}>
         <View style={styles.glow}>{mark}</View>
       </FadeSlide>
+      {/* The mark above already names the brand: the wordmark is not announced a second time. */}
       <FadeSlide delay={90}>
-        <Wordmark size={tall ? 42 : 34} light />
+        <View aria-hidden>
+          <Wordmark size={tall ? 42 : 34} light />
+        </View>
       </FadeSlide>
       <FadeSlide delay={180}>
         <View style={styles.tagline}>

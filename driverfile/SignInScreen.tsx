@@ -28,13 +28,10 @@ export function SignInScreen() {
         subtitle="Conduisez avec ZAREFO. Gagnez plus, chaque jour."
         highlights={DRIVER_HIGHLIGHTS}
         mark={
-          <Image
-            source={require('../assets/icon.png')}
-            style={styles.mark}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="ZAREFO Chauffeur"
-          />
+          // The label on the wrapper: the browser build would name the picture inside it twice.
+          <View accessible accessibilityRole="image" accessibilityLabel="ZAREFO Chauffeur">
+            <Image source={require('../assets/brand-mark.png')} style={styles.mark} />
+          </View>
         }
         nameHint="Votre prénom est affiché aux passagers quand vous venez les chercher."
         onSignedIn={() => router.replace('/')}

@@ -1,14 +1,19 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { getLocales } from 'expo-localization';
 import { useState } from 'react';
 
+import { isNetworkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
+import { cacheEntries, needsName } from '../client/queries';
 import { success, warning } from '../ui/haptics';
 import { useSecondsLeft } from '../ui/useSecondsLeft';
 import { numberToSend } from './phoneNumber';
 
 export const CODE_LENGTH = 6;
 const RESEND_MS = 30_000;
+/** The longest name the service takes. */
+export const NAME_MAX_LENGTH = 60;
+const NAME_MISSING = 'Indiquez votre prénom pour continuer.';
 
 export type SignInStep =
   { kind: 'phone' } | { kind: 'code'; phone: string; devCode?: string } | { kind: 'name' };
@@ -32,17 +37,35 @@ function deviceRegion(): string | undefined {
  * time; a failure keeps the step and what was typed, with one message.
  */
 export function usePhoneSignIn(onSignedIn: () => void) {
-  const { api, language, errorMessage, setSignedIn } = useZarefo();
+  const context = useZarefo();
+  const { api, language, errorMessage, setSignedIn, signedIn } = context;
+  const queryClient = useQueryClient();
+  const accountEntry = cacheEntries.me(context);
+  const account = useQuery(accountEntry);
   const [step, setStep] = useState<SignInStep>({ kind: 'phone' });
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   const [name, setName] = useState('');
   const [resendAt, setResendAt] = useState<number | null>(null);
+  // A form problem found before anything is sent; shown where a refusal would be.
+  const [problem, setProblem] = useState<string | null>(null);
   const resendIn = useSecondsLeft(resendAt);
 
   const finish = () => {
     setSignedIn(true);
     onSignedIn();
+  };
+
+  /** A save that got no reply may have landed all the same: the account says which. */
+  const saveName = async (value: string) => {
+    try {
+      return await api.updateMe({ name: value });
+    } catch (failure) {
+      if (!isNetworkError(failure)) throw failure;
+      const current = await api.me().catch(() => Promise.reject(failure));
+      if (needsName({ data: current, isError: false })) throw failure;
+      return current;
+    }
   };
 
   const call = useMutation({
@@ -62,12 +85,13 @@ export function usePhoneSignIn(onSignedIn: () => void) {
         case 'verify': {
           const reply = await api.verifyOtp(action.phone, action.code.trim(), 'android');
           success();
-          if ((reply.user.name ?? '').trim() !== '') finish();
-          else setStep({ kind: 'name' });
+          queryClient.setQueryData(accountEntry.queryKey, reply.user);
+          if (needsName({ data: reply.user, isError: false })) setStep({ kind: 'name' });
+          else finish();
           return;
         }
         case 'name':
-          await api.updateMe({ name: action.name.trim() });
+          queryClient.setQueryData(accountEntry.queryKey, await saveName(action.name.trim()));
           finish();
       }
     },
@@ -76,11 +100,14 @@ export function usePhoneSignIn(onSignedIn: () => void) {
 
   const run = (action: Action) => {
     // One call at a time: a second press or the keyboard action while one runs is ignored.
-    if (!call.isPending) call.mutate(action);
+    if (call.isPending) return;
+    setProblem(null);
+    call.mutate(action);
   };
 
   return {
-    step,
+    // A session stored at verification outlives a closed app: its nameless account is asked again.
+    step: signedIn === true && needsName(account) === true ? ({ kind: 'name' } as const) : step,
     phone,
     setPhone,
     code,
@@ -88,13 +115,21 @@ export function usePhoneSignIn(onSignedIn: () => void) {
     name,
     setName,
     busy: call.isPending,
-    error: call.error ? errorMessage(call.error) : null,
+    error: problem ?? (call.error ? errorMessage(call.error) : null),
     /** Seconds before another code may be asked for. */
     resendIn,
     sendCode: () => run({ kind: 'send', phone: numberToSend(phone) }),
     resendCode: (confirmed: string) => run({ kind: 'send', phone: confirmed }),
     verify: (confirmed: string, typed: string) => run({ kind: 'verify', phone: confirmed, code: typed }),
-    saveName: () => run({ kind: 'name', name }),
+    saveName: () => {
+      // The keyboard action skips the button's rule, but a blank name is never a name.
+      if (name.trim() === '') {
+        warning();
+        setProblem(NAME_MISSING);
+        return;
+      }
+      run({ kind: 'name', name });
+    },
     nameReady: Array.from(name.trim()).length >= 2,
     changeNumber: () => setStep({ kind: 'phone' }),
   };

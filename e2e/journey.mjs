@@ -53,10 +53,11 @@ export async function devControl(path, body, { method = 'POST', token } = {}) {
 }
 
 /**
- * Signs `phone` in through the service, accepts its legal documents, and stores the session in
- * the page's browser storage; the next load of the page starts signed in.
+ * Signs `phone` in through the service, gives the account its first name (none with `name: null`),
+ * accepts its legal documents, and stores the session in the page's browser storage; the next load
+ * of the page starts signed in.
  */
-export async function signInThroughApi(page, phone, { acceptLegal = true } = {}) {
+export async function signInThroughApi(page, phone, { acceptLegal = true, name = 'Awa' } = {}) {
   const sent = await devControl('/api/v1/auth/send-otp', { phone, language: 'fr', country: 'ML' });
   const session = await devControl('/api/v1/auth/verify-otp', {
     phone: sent.phone,
@@ -64,14 +65,18 @@ export async function signInThroughApi(page, phone, { acceptLegal = true } = {})
     deviceName: 'android',
   });
   const token = session.accessToken;
-  if (acceptLegal) {
-    const status = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
-    const documentIds = status.documents.filter((d) => !d.accepted).map((d) => d.id);
-    await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
-  }
-  const tokens = { accessToken: session.accessToken, refreshToken: session.refreshToken };
-  await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
+  if (name) await devControl('/api/v1/users/me', { name }, { method: 'PATCH', token });
+  if (acceptLegal) await acceptLegalDocuments(token);
+  await storeSession(page, { accessToken: session.accessToken, refreshToken: session.refreshToken });
   return session;
+}
+
+/** Accepts every legal document the account behind `token` has still to accept. */
+async function acceptLegalDocuments(token) {
+  const status = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
+  const documentIds = status.documents.filter((d) => !d.accepted).map((d) => d.id);
+  if (documentIds.length > 0)
+    await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
 }
 
 /**
@@ -86,21 +91,14 @@ export async function serviceRoad(mode) {
 }
 
 /**
- * A new approved driver with a vehicle, made by the stand-in, with the legal documents accepted;
- * yields the session, the phone and the tokens, ready to be stored in a page.
+ * A new approved driver with a vehicle and a first name, made by the stand-in, with the legal
+ * documents accepted; yields the session, the phone and the tokens, ready to be stored in a page.
  */
 export async function approvedDriver({ acceptLegal = true } = {}) {
   const phone = newPhone();
-  const session = await devControl('/__dev/drivers', { phone });
-  const token = session.accessToken;
-  if (acceptLegal) {
-    const legal = await devControl('/api/v1/legal/status?app=driver', undefined, { method: 'GET', token });
-    const documentIds = legal.documents
-      .filter((document) => !document.accepted)
-      .map((document) => document.id);
-    if (documentIds.length > 0)
-      await devControl('/api/v1/legal/accept', { app: 'driver', documentIds }, { token });
-  }
+  // A driver of the service has a first name: a nameless account is sent to the name step.
+  const session = await devControl('/__dev/drivers', { phone, name: 'Awa' });
+  if (acceptLegal) await acceptLegalDocuments(session.accessToken);
   return { phone, session, tokens: { accessToken: session.accessToken, refreshToken: session.refreshToken } };
 }
 

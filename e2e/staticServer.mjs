@@ -1,6 +1,7 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,9 +17,15 @@ const TYPES = {
   '.map': 'application/json',
 };
 
-/** Serves a web export; unknown addresses get index.html so deep links (/trip/42) open the app. */
-export function serveStatic(folder, port = 0) {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.ttf', '.svg', '.map']);
+
+/**
+ * Serves a web export; unknown addresses get index.html so deep links (/trip/42) open the app.
+ * `gzip`: compressed as a web host would send it, and never cached (for start-up figures).
+ */
+export function serveStatic(folder, { port = 0, gzip = false } = {}) {
   const root = normalize(folder);
+  const compressed = new Map();
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://local').pathname);
     let file = normalize(join(root, path));
@@ -30,7 +37,15 @@ export function serveStatic(folder, port = 0) {
       const html = `${file}.html`;
       file = existsSync(html) ? html : join(root, 'index.html');
     }
-    response.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' };
+    const accepts = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    if (gzip && accepts && COMPRESSIBLE.has(extname(file))) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file)));
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Cache-Control': 'no-store' });
+      response.end(compressed.get(file));
+      return;
+    }
+    response.writeHead(200, gzip ? { ...headers, 'Cache-Control': 'no-store' } : headers);
     createReadStream(file).pipe(response);
   });
   return new Promise((resolve) => {

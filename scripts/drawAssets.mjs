@@ -37,6 +37,10 @@ const outputs = [
   { file: 'adaptive-icon.png', size: 1024, svg: mark({ tile: 'none', scale: 0.62 }) },
   { file: 'splash-icon.png', size: 512, svg: mark({ tile: 'rounded' }) },
   { file: 'favicon.png', size: 48, svg: mark({ tile: 'rounded' }) },
+  // The launcher picture at the sizes screens draw it (84 units at most), for 1×, 2× and 3× screens.
+  { file: 'brand-mark.png', size: 84, svg: mark({ tile: 'full' }) },
+  { file: 'brand-mark@2x.png', size: 168, svg: mark({ tile: 'full' }) },
+  { file: 'brand-mark@3x.png', size: 252, svg: mark({ tile: 'full' }) },
 ];
 
 const browser = await launchBrowser();

@@ -21,6 +21,8 @@ export type SentRequest = {
   text: string | undefined;
   /** The body exactly as handed to the transport (bytes of an upload, say). */
   raw: RequestBody | undefined;
+  /** The client's abort signal for this request. */
+  signal: AbortSignal | undefined;
 };
 
 export type Answer = (request: SentRequest, index: number) => ScriptedReply | Promise<ScriptedReply>;
@@ -55,6 +57,7 @@ export function scriptedTransport(answer: Answer) {
       body: parse(text),
       text,
       raw: request.body,
+      signal: request.signal,
     };
     calls.push(entry);
     const reply = await answer(entry, calls.length - 1);
@@ -136,6 +139,9 @@ export function scriptedService(
 }
 
 export type ScriptedService = ReturnType<typeof scriptedService>;
+
+/** A network that accepts the request and never answers. */
+export const never = (): Promise<ScriptedReply> => new Promise(() => undefined);
 
 /** A reply the test releases when it wants, to look at a screen while a request is under way. */
 export function heldReply() {

@@ -14,8 +14,16 @@ import { colors, radius, spacing } from './theme';
 /**
  * The input's share of the box: the rest of its width. A browser input is as wide as its default
  * size unless it may shrink, and would push the rest of the box (a prefix, an icon) out of view.
+ * The box's border shows the focus: the browser draws no ring of its own (its "auto" ring ignores
+ * a width alone).
  */
-export const fieldInput: TextStyle = { flex: 1, minWidth: 0, color: colors.text };
+export const fieldInput: TextStyle = {
+  flex: 1,
+  minWidth: 0,
+  outlineStyle: 'solid',
+  outlineWidth: 0,
+  color: colors.text,
+};
 
 export type FieldFrameProps = {
   children?: ReactNode;

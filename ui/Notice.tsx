@@ -11,16 +11,25 @@ export type NoticeProps = {
   icon?: IconName | (string & {});
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** false: read as plain text where it stands, not announced as an alert. Default true. */
+  alert?: boolean;
 };
 
-export function Notice({ message, tone = 'warning', icon = 'alert', style, testID }: NoticeProps) {
+export function Notice({
+  message,
+  tone = 'warning',
+  icon = 'alert',
+  style,
+  testID,
+  alert = true,
+}: NoticeProps) {
   const palette = TONES[tone];
   return (
     <View
       testID={testID}
-      accessible
-      accessibilityRole="alert"
-      accessibilityLabel={message}
+      accessible={alert}
+      accessibilityRole={alert ? 'alert' : undefined}
+      accessibilityLabel={alert ? message : undefined}
       style={[
         {
           flexDirection: 'row',

@@ -26,7 +26,17 @@ test.each([
   { typed: '76-12 ab34.56', value: '76 12 34 56', prefix: true },
   { typed: '+33 6 12 34 56 78', value: '+33 6 12 34 56 78', prefix: false },
   { typed: '  +223 76', value: '  +223 76', prefix: false },
-  { typed: '0022376123456', value: '00 22 37 61', prefix: false },
+  // "00" is the "+" of a number dialled abroad: kept whole, not cut to a national number.
+  { typed: '0022376123459', value: '+22376123459', prefix: false },
+  { typed: '00223 76 12 34 59', value: '+22376123459', prefix: false },
+  { typed: ' 0033 6 12 34 56 78', value: '+33612345678', prefix: false },
+  { typed: '00', value: '+', prefix: false },
+  // The country code pasted before the eight digits.
+  { typed: '223 76 12 34 59', value: '+22376123459', prefix: false },
+  { typed: '22376123459', value: '+22376123459', prefix: false },
+  // Eight digits that open with 22 are a (fixed-line) national number, not a country code.
+  { typed: '22376123', value: '22 37 61 23', prefix: true },
+  { typed: '0', value: '0', prefix: true },
 ])('typing "$typed" keeps "$value"', async ({ typed, value, prefix }) => {
   const onValue = jest.fn();
   await render(<Harness onValue={onValue} />);
@@ -34,6 +44,14 @@ test.each([
   expect(onValue).toHaveBeenLastCalledWith(value);
   expect(input().props.value).toBe(value);
   expect(prefixShown()).toBe(prefix);
+});
+
+test('digits typed one by one after the country code and a ninth digit go on as an international number', async () => {
+  const onValue = jest.fn();
+  await render(<Harness onValue={onValue} />);
+  for (const digit of '22376123459') await fireEvent.changeText(input(), `${input().props.value}${digit}`);
+  expect(onValue).toHaveBeenLastCalledWith('+22376123459');
+  expect(prefixShown()).toBe(false);
 });
 
 test('the prefix returns when the international entry is erased', async () => {

@@ -23,9 +23,22 @@ function isInternationalEntry(value: string): boolean {
   return trimmed.startsWith('+') || trimmed.startsWith('00');
 }
 
-/** What the field keeps of a typed text: international text as typed, anything else as a Malian number. */
+const COUNTRY_CODE = '223';
+const NATIONAL_DIGITS = 8;
+
+/**
+ * What the field keeps of a typed or pasted text: international text as typed; a number opening
+ * with "00", or with the country code before a whole number, as "+" and its digits; anything else
+ * as a Malian number.
+ */
 function phoneEntry(text: string): string {
-  return text.trim().startsWith('+') ? text : formatNationalNumber(text);
+  const trimmed = text.trim();
+  if (trimmed.startsWith('+')) return text;
+  const digits = text.replace(/\D/g, '');
+  if (trimmed.startsWith('00')) return `+${digits.slice(2)}`;
+  // No Malian number is longer than eight digits: more, opening with 223, is the country code.
+  if (digits.length > NATIONAL_DIGITS && digits.startsWith(COUNTRY_CODE)) return `+${digits}`;
+  return formatNationalNumber(text);
 }
 
 /** A Malian mobile number, grouped in pairs behind the "+223" prefix. */

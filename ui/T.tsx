@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { nonBreaking } from './nonBreaking';
 import { colors, type, type TypeVariant } from './theme';
 
 export type TProps = Omit<TextProps, 'style'> & {
@@ -18,6 +19,7 @@ export function T({
   center = false,
   numberOfLines,
   style,
+  children,
   ...rest
 }: TProps) {
   return (
@@ -26,6 +28,11 @@ export function T({
       numberOfLines={numberOfLines}
       ellipsizeMode={numberOfLines ? 'tail' : undefined}
       style={[type[variant], { color }, center && { textAlign: 'center' }, style]}
-    />
+    >
+      {/* No line break inside a phone number or before : ? »; the texts keep their plain spaces. */}
+      {typeof children === 'string'
+        ? nonBreaking(children)
+        : Children.map(children, (child) => (typeof child === 'string' ? nonBreaking(child) : child))}
+    </Text>
   );
 }

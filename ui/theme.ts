@@ -3,7 +3,8 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts, type FontSource } from 'expo-font';
+import { Platform } from 'react-native';
 
 export const colors = {
   primary: '#0B2E8A',
@@ -46,12 +47,25 @@ export const spacing = { xxs: 2, xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 }
 
 export const radius = { xs: 6, sm: 10, md: 14, lg: 22, xl: 28, pill: 999 } as const;
 
-export const fonts = {
+/** The five faces of the typeface, by the names they are loaded under. */
+const FACES = {
   regular: 'PlusJakartaSans_400Regular',
   medium: 'PlusJakartaSans_500Medium',
   semibold: 'PlusJakartaSans_600SemiBold',
   bold: 'PlusJakartaSans_700Bold',
   extrabold: 'PlusJakartaSans_800ExtraBold',
+} as const;
+
+// The browser draws at once in the system face and swaps in the typeface when it has arrived; the
+// phone keeps its splash screen up until then.
+const withFallback = (face: string): string => (Platform.OS === 'web' ? `${face}, System` : face);
+
+export const fonts = {
+  regular: withFallback(FACES.regular),
+  medium: withFallback(FACES.medium),
+  semibold: withFallback(FACES.semibold),
+  bold: withFallback(FACES.bold),
+  extrabold: withFallback(FACES.extrabold),
 } as const;
 
 export type TypeStyle = {
@@ -101,13 +115,16 @@ export const shadow = {
   lg: elevation(0.18, 24, -4, 16),
 } as const;
 
+const source = (file: number): FontSource =>
+  Platform.OS === 'web' ? { uri: file, display: FontDisplay.SWAP } : file;
+
 // Registered by name one by one: importing the package root would bundle all sixteen cuts.
-const FONT_FILES = {
-  [fonts.regular]: PlusJakartaSans_400Regular,
-  [fonts.medium]: PlusJakartaSans_500Medium,
-  [fonts.semibold]: PlusJakartaSans_600SemiBold,
-  [fonts.bold]: PlusJakartaSans_700Bold,
-  [fonts.extrabold]: PlusJakartaSans_800ExtraBold,
+const FONT_FILES: Record<string, FontSource> = {
+  [FACES.regular]: source(PlusJakartaSans_400Regular),
+  [FACES.medium]: source(PlusJakartaSans_500Medium),
+  [FACES.semibold]: source(PlusJakartaSans_600SemiBold),
+  [FACES.bold]: source(PlusJakartaSans_700Bold),
+  [FACES.extrabold]: source(PlusJakartaSans_800ExtraBold),
 };
 
 /** True once the five faces are loaded, or as soon as loading failed (text then uses the system face). */

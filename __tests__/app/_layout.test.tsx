@@ -9,6 +9,19 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
+// The stored session is still being read for the whole test: no redirect by session moves the
+// routes these tests look at.
+const mockReads: string[] = [];
+jest.mock('expo-secure-store', () => ({
+  isAvailableAsync: async () => true,
+  getItemAsync: (key: string) => {
+    mockReads.push(key);
+    return new Promise(() => undefined);
+  },
+  setItemAsync: async () => undefined,
+  deleteItemAsync: async () => undefined,
+}));
+
 describe('root error boundary', () => {
   test('a failing screen shows the error view, and Réessayer draws the route again', async () => {
     let broken = true;
@@ -40,6 +53,20 @@ describe('font gate', () => {
     try {
       renderRouter({ _layout: Root, index: () => <Text>Accueil</Text> }, { initialUrl: '/' });
       expect(screen.queryByText('Accueil') != null).toBe(drawn);
+    } finally {
+      fonts.useFonts = original;
+    }
+  });
+
+  test('the stored session is read while the typeface is still loading', async () => {
+    const fonts = jest.requireMock('expo-font') as { useFonts: () => unknown };
+    const original = fonts.useFonts;
+    fonts.useFonts = () => [false, null];
+    mockReads.length = 0;
+    try {
+      renderRouter({ _layout: Root, index: () => <Text>Accueil</Text> }, { initialUrl: '/' });
+      expect(screen.queryByText('Accueil')).toBeNull();
+      expect(mockReads).toContain('zarefo.session');
     } finally {
       fonts.useFonts = original;
     }

@@ -3,15 +3,22 @@ import { test } from 'node:test';
 
 import { openApp } from '../journey.mjs';
 
-test('a signed-out start at / goes to sign-in, with the typeface loaded and no console error', async () => {
+test('a signed-out start at / goes to sign-in, then swaps in the typeface, with no console error', async () => {
   const app = await openApp('/');
   try {
     await app.page.waitForURL((url) => url.pathname === '/sign-in', { timeout: 20000 });
-    // The root draws nothing before the typeface is ready, so it must already be loaded here.
-    assert.equal(await app.page.evaluate(() => document.fonts.check('16px PlusJakartaSans_700Bold')), true);
-
     const signIn = app.page.getByTestId('sign-in-phone-step');
     await signIn.waitFor({ timeout: 20000 });
+    // The browser draws before the typeface has arrived, in the system face, and swaps it in.
+    await app.page.waitForFunction(
+      () =>
+        [...document.fonts].some(
+          (face) => face.family.includes('PlusJakartaSans_700Bold') && face.status === 'loaded',
+        ),
+      null,
+      { timeout: 20000 },
+    );
+
     const family = await signIn
       .getByRole('heading')
       .first()

@@ -32,7 +32,8 @@ test('a new number: code, first name, the legal documents, then onboarding', asy
     const code = /(\d{6})/.exec(await notice.innerText())?.[1];
     const codeStep = page.getByTestId('sign-in-code-step');
     await codeStep.getByText(`Saisissez le code envoyé au ${formatted(phone)}`).waitFor();
-    assert.equal(await notice.innerText(), `Code de développement : ${code}`);
+    // No line break before the colon: a no-break space on screen.
+    assert.equal(await notice.innerText(), `Code de développement\u00a0: ${code}`);
     await codeStep.getByRole('button', { name: /^Renvoyer le code dans \d+ s$/ }).waitFor();
     await app.screenshot('sign-in-2-code');
 

@@ -100,6 +100,7 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     assert.equal(await isDisabled(screen.getByRole('tab', { name: '2. Véhicule' })), true);
 
     // The profile: a city, a licence, and its expiry; wrong dates are refused on the field.
+    // (Texts on screen carry no-break spaces before : ! » and after «.)
     await profile.getByRole('radio', { name: 'Bamako' }).waitFor({ timeout: STEP_TIMEOUT });
     await profile.getByRole('radio', { name: 'Kati' }).click();
     await profile.getByLabel('Numéro de permis').fill('ml-778899');
@@ -110,13 +111,13 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     const problem = profile.getByTestId('register-expiry-problem');
     assert.equal(
       await problem.innerText(),
-      'Ce permis a expiré : indiquez la date d’un permis en cours de validité.',
+      'Ce permis a expiré\u00a0: indiquez la date d’un permis en cours de validité.',
     );
     assert.equal(await isDisabled(save), true);
     await save.click({ force: true });
     await expiry.fill('');
     await expiry.pressSequentially(`3102${nextYear}`);
-    assert.equal(await problem.innerText(), 'Date invalide : jour/mois/année, ex. 31/01/2030');
+    assert.equal(await problem.innerText(), 'Date invalide\u00a0: jour/mois/année, ex. 31/01/2030');
     assert.equal(await isDisabled(save), true);
     await look(app, 'onboarding-1-profile-refused');
     assert.equal(await hasDriverFile(phone), false, 'nothing was sent for a refused date');
@@ -165,7 +166,7 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     await plate.pressSequentially('@@##');
     assert.equal(
       await vehicle.getByTestId('vehicle-plate-problem').innerText(),
-      'Immatriculation invalide : lettres et chiffres seulement, ex. AB 1234 MD.',
+      'Immatriculation invalide\u00a0: lettres et chiffres seulement, ex. AB 1234 MD.',
     );
     assert.equal(await isDisabled(saveVehicle), true);
     await saveVehicle.click({ force: true });
@@ -201,7 +202,7 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     await documents.getByText(`Toyota Corolla · BK ${digits} MD`).waitFor();
     assert.match(
       await documents.getByTestId('documents-notice').innerText(),
-      /^Encore 9 document\(s\) à ajouter\. Touchez « Ajouter »/,
+      /^Encore 9 document\(s\) à ajouter\. Touchez «\u00a0Ajouter\u00a0»/,
     );
     assert.equal(await documents.getByRole('button', { name: 'Actualiser' }).count(), 0);
     await look(app, 'onboarding-5-documents');
@@ -222,7 +223,7 @@ test('a new driver files the profile and the vehicle, sends the documents, and f
     await documents.getByTestId('documents-continue').waitFor({ timeout: STEP_TIMEOUT });
     assert.equal(
       await documents.getByTestId('documents-notice').innerText(),
-      'Vous pouvez commencer à conduire !',
+      'Vous pouvez commencer à conduire\u202f!',
     );
     await look(app, 'onboarding-7-ready');
 

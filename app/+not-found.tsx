@@ -1,0 +1,3 @@
+import { NotFoundScreen } from '../dispatch/NotFoundScreen';
+
+export default NotFoundScreen;

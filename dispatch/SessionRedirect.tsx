@@ -1,0 +1,33 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+
+import { useZarefo } from '../client/context';
+import { cacheEntries, needsName } from '../client/queries';
+import { queryKeys } from '../client/queryKeys';
+import { sessionRoute } from './sessionRoute';
+
+/**
+ * Keeps every screen behind sign-in out of a signed-out user's reach, and the sign-in screen out
+ * of a signed-in one's, whatever the address and whenever the session flag changes.
+ */
+export function SessionRedirect() {
+  const context = useZarefo();
+  const { signedIn } = context;
+  const router = useRouter();
+  const queryClient = useQueryClient();
+  const route = useSegments()[0];
+  const account = useQuery(cacheEntries.me(context));
+  const target = sessionRoute({ signedIn, needsName: needsName(account), route });
+
+  useEffect(() => {
+    if (target) router.replace(target);
+  }, [target, route, router]);
+
+  // The next account to sign in must not be judged by this one's name.
+  useEffect(() => {
+    if (signedIn === false) queryClient.removeQueries({ queryKey: queryKeys.me(), exact: true });
+  }, [signedIn, queryClient]);
+
+  return null;
+}

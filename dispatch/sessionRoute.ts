@@ -1,0 +1,24 @@
+// Which screens a user may be on, by session: the rule behind every redirect to and from sign-in.
+
+/** Addresses that need no session: the way in, and the screen of an address that leads nowhere. */
+const OPEN_ROUTES = new Set(['sign-in', '+not-found']);
+
+export type SessionRouteInput = {
+  /** null while the stored session is still being read. */
+  signedIn: boolean | null;
+  /** Whether the signed-in account still lacks its first name; null until known. */
+  needsName: boolean | null;
+  /** The first segment of the current route: "(tabs)", "sign-in", "legal"… */
+  route: string | undefined;
+};
+
+/** Where to send the user from the current route, or null to leave them there. */
+export function sessionRoute({ signedIn, needsName, route }: SessionRouteInput): '/sign-in' | '/' | null {
+  const onSignIn = route === 'sign-in';
+  if (signedIn === null) return null;
+  if (!signedIn) return route !== undefined && OPEN_ROUTES.has(route) ? null : '/sign-in';
+  // The sign-in screen opens on the name step for such an account.
+  if (needsName === true) return onSignIn ? null : '/sign-in';
+  if (needsName === false && onSignIn) return '/';
+  return null;
+}
