@@ -281,7 +281,7 @@ describe('the step table', () => {
     if (caption) {
       expect(screen.getByTestId('trip-amount-caption')).toHaveTextContent(caption, exact);
       expect(screen.getByTestId('trip-amount-due')).toHaveTextContent(AMOUNT, exact);
-      expect(screen.getByTestId('trip-amount')).toHaveTextContent(`Votre gain : ${fcfa(`2${NNBSP}000`)}`, {
+      expect(screen.getByTestId('trip-amount')).toHaveTextContent(`Votre gain${NBSP}: ${fcfa(`2${NNBSP}000`)}`, {
         ...exact,
         exact: false,
       });
@@ -301,7 +301,7 @@ describe('the step table', () => {
       exact,
     );
     expect(screen.getByTestId('trip-promo')).toHaveTextContent(
-      `Code promo BIENVENUE : encaissez ${AMOUNT}. ZAREFO vous reverse les ${fcfa('500')} de remise sur votre compte.`,
+      `Code promo BIENVENUE${NBSP}: encaissez ${AMOUNT}. ZAREFO vous reverse les ${fcfa('500')} de remise sur votre compte.`,
       exact,
     );
   });
