@@ -11,6 +11,14 @@ const SETTLE_MS = 500;
 const NBSP = '\u00A0';
 const NNBSP = '\u202F';
 
+// The wallet's mark is its brand's logotype, drawn in the brand's own colours (Orange Money's white
+// on orange): logotypes have no contrast requirement, and the caption beside it names the wallet.
+const walletMark = (id, node) => id === 'color-contrast' && />(OM|MM|W)<\/div>$/.test(node.html);
+
+// The browser reports every refused request; the wrong start code is refused on purpose.
+const unexpected = (errors) =>
+  errors.filter((text) => !text.includes('status of 422 (Unprocessable Entity)'));
+
 const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
 const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
 
@@ -46,6 +54,8 @@ async function acceptedRide(phone, page, offer = {}) {
     dropoff: DROPOFF,
     pickupNote: 'Devant la pharmacie',
     fare: 2500,
+    // Left out, the stand-in picks a payment method at random.
+    paymentMethod: 'CASH',
     expiresInMs: 60_000,
     ...offer,
   });
@@ -61,6 +71,11 @@ const moveRide = (rideId, status) => devControl(`/__dev/rides/${rideId}/status`,
 /** The step heading once the screen shows `text`. */
 async function step(page, text) {
   await page.getByTestId('trip-step').getByText(text, { exact: true }).waitFor({ timeout: 20000 });
+}
+
+/** The amount card once its caption reads `text`. */
+async function caption(page, text) {
+  await page.getByTestId('trip-amount-caption').filter({ hasText: text }).waitFor({ timeout: 20000 });
 }
 
 /** A finger dragged along the slide to its end. */
@@ -88,11 +103,14 @@ function stepCheck(app, width, height) {
   return async (name, ...inView) => {
     await sleep(SETTLE_MS);
     await app.screenshot(`11-trip-${name}-${width}`);
-    assert.deepEqual(await seriousViolations(app.page), [], `axe on ${name}`);
+    assert.deepEqual(await seriousViolations(app.page, walletMark), [], `axe on ${name}`);
     for (const testId of inView) {
       const box = await app.page.getByTestId(testId).boundingBox();
       assert.ok(box, `${testId} is drawn on ${name}`);
-      assert.ok(box.y >= 0 && box.y + box.height <= height + 0.5, `${testId} is within the screen on ${name}`);
+      assert.ok(
+        box.y >= 0 && box.y + box.height <= height + 0.5,
+        `${testId} is within the screen on ${name}`,
+      );
     }
   };
 }
@@ -109,9 +127,11 @@ async function driveToPayment(app, rideId, check) {
 
   await page.getByRole('button', { name: 'Je suis arrivé' }).click();
   await step(page, 'AU POINT DE DÉPART');
-  await page.getByText(/^Attente : 00:0\d$/).waitFor({ timeout: 10000 });
+  await page.getByText(/^Attente\s: 00:0\d$/).waitFor({ timeout: 10000 });
   // The code field takes the keyboard by itself.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Code de vérification');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Code de vérification',
+  );
   await check('03-arrived');
 
   const { pickupPin } = await devRide(rideId);
@@ -121,7 +141,9 @@ async function driveToPayment(app, rideId, check) {
   await slide(page, 'trip-slide-start');
   await page.getByText('Code incorrect. Redemandez son code au passager.').waitFor({ timeout: 20000 });
   // Emptied and given the focus again, so the driver asks the rider once more.
-  await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Code de vérification');
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('aria-label') === 'Code de vérification',
+  );
   assert.deepEqual(await focused(page), { label: 'Code de vérification', value: '' });
   assert.equal(await page.getByTestId('trip-slide-start').count(), 0);
   await check('05-wrong-code');
@@ -167,18 +189,20 @@ test('a cash ride from the offer to "Continuer", at 390 × 844: every step, the 
     const rideId = await acceptedRide(phone, page);
     await driveToPayment(app, rideId, check);
 
-    await page.getByTestId('trip-amount-caption').getByText('À encaisser en espèces').waitFor();
+    await caption(page, 'À encaisser en espèces');
     await check('07-cash-due', 'trip-cash');
     await page.getByRole('button', { name: 'Espèces reçues' }).click();
     await step(page, 'COURSE TERMINÉE');
-    await page.getByTestId('trip-amount-caption').getByText('Espèces reçues').waitFor();
+    await caption(page, 'Espèces reçues');
     await check('08-paid', 'trip-rating');
+
+    const { ride: paid } = await devRide(rideId);
+    await page.getByText(`Votre gain${NBSP}: ${money(paid.driverEarnings.amount)}`).waitFor();
 
     const ride = await rateAndLeave(app, rideId, check);
     const after = await todayEarnings(tokens.accessToken);
     assert.equal(after.amount - before.amount, ride.driverEarnings.amount);
-    assert.equal(await page.getByText(`Votre gain${NBSP}: ${money(ride.driverEarnings.amount)}`).count(), 1);
-    assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(unexpected(app.consoleErrors), []);
   } finally {
     await app.close();
   }
@@ -193,30 +217,32 @@ test('a mobile-money ride that fails and is collected in cash, at 360 × 640', a
     const rideId = await acceptedRide(phone, page, { paymentMethod: 'ORANGE_MONEY' });
     await driveToPayment(app, rideId, check);
 
-    await page.getByText('Paiement Orange Money en cours…').waitFor();
+    await caption(page, 'Paiement Orange Money en cours…');
     await page.getByText('Le passager valide sur son téléphone. Rien à encaisser.').waitFor();
     assert.equal(await page.getByRole('button', { name: 'Espèces reçues' }).count(), 0);
     await check('07-wallet-pending', 'trip-wallet-pending');
 
     // The rider's wallet refuses: the ride update reaches the screen by itself.
     await moveRide(rideId, 'PAYMENT_FAILED');
-    await page.getByText('Paiement Orange Money refusé').waitFor({ timeout: 20000 });
+    await caption(page, 'Paiement Orange Money refusé');
     const { ride: failed } = await devRide(rideId);
     await page
-      .getByText(`Encaissez ${money(failed.amountDue.amount)} en espèces, ou attendez que le passager réessaie.`)
+      .getByText(
+        `Encaissez ${money(failed.amountDue.amount)} en espèces, ou attendez que le passager réessaie.`,
+      )
       .waitFor();
     assert.equal(await page.getByTestId('trip-rating').count(), 0);
     await check('07b-wallet-failed', 'trip-cash');
 
     await page.getByRole('button', { name: 'Espèces reçues' }).click();
     await step(page, 'COURSE TERMINÉE');
-    await page.getByTestId('trip-amount-caption').getByText('Espèces reçues').waitFor();
+    await caption(page, 'Espèces reçues');
     await check('08-paid', 'trip-rating');
 
     const ride = await rateAndLeave(app, rideId, check);
     const after = await todayEarnings(tokens.accessToken);
     assert.equal(after.amount - before.amount, ride.driverEarnings.amount);
-    assert.deepEqual(app.consoleErrors, []);
+    assert.deepEqual(unexpected(app.consoleErrors), []);
   } finally {
     await app.close();
   }
@@ -236,15 +262,18 @@ test('on a 2G-class network each step takes its time and then moves; with the se
     await serviceRoad('refuse');
     await arrived.click();
     await page.getByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.').waitFor({ timeout: 30000 });
-    assert.equal(await page.getByTestId('trip-arrived').getAttribute('aria-busy'), null);
+    assert.notEqual(await page.getByTestId('trip-arrived').getAttribute('aria-busy'), 'true');
     await sleep(SETTLE_MS);
     await app.screenshot('11-trip-service-cut-390');
     // Opened afresh while it is stopped: the way back, not a spinner for ever.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('trip-failed-back').waitFor({ timeout: 30000 });
     await app.screenshot('11-trip-load-failed-390');
+    // Back on the dashboard once the service answers again, the ride bar leads to the ride.
     await serviceRoad('pass');
-    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('trip-failed-back').click();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
+    await page.getByRole('button', { name: 'Reprendre la course en cours' }).click({ timeout: 20000 });
     await arrived.waitFor({ timeout: 30000 });
 
     // About 400 ms each way and 250 kbit/s.
