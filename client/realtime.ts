@@ -4,10 +4,11 @@
  * outside React; `useRealtime` only ties a connection's life to the session flag.
  */
 import { useEffect, useRef } from 'react';
-import { io, type Socket } from 'socket.io-client';
+import type { Socket } from 'socket.io-client';
 
 import type { ZarefoApi } from './api';
 import { useZarefo } from './context';
+import { loadSocketClient, type SocketFactory } from './socketClient';
 import {
   REALTIME_EVENTS,
   type ClientToServerEvents,
@@ -84,20 +85,9 @@ export function connectRealtime(
   let failures = 0;
   let pending: { handle: unknown } | null = null;
 
-  const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(baseUrl, {
-    path: '/ws',
-    transports: ['websocket'],
-    upgrade: false,
-    // Each subscriber holds a connection of its own, never a shared manager.
-    forceNew: true,
-    // Asked on every attempt, so a renewed token is used without rebuilding the socket.
-    auth: (send) => {
-      tokenSource().then(
-        (token) => send({ token: token ?? null }),
-        () => send({ token: null }),
-      );
-    },
-  });
+  let socket: Socket<ServerToClientEvents, ClientToServerEvents> | null = null;
+  // What the owner asked for while the client was still loading.
+  let wanted: 'up' | 'down' = 'up';
 
   const cancelPending = () => {
     if (pending) timers.clearTimeout(pending.handle);
@@ -110,62 +100,88 @@ export function connectRealtime(
     pending = slot;
     slot.handle = timers.setTimeout(() => {
       if (pending === slot) pending = null;
-      if (!closed && !socket.connected) socket.connect();
+      if (!closed && socket && !socket.connected) socket.connect();
     }, ms);
   };
 
-  // One loop over the table; each handler's payload type is the map's for that event.
-  const untyped = socket as unknown as Socket;
-  for (const [key, event] of Object.entries(REALTIME_EVENTS) as [RealtimeEventKey, string][]) {
-    const handler = handlers[EVENT_HANDLERS[key]] as ((payload: unknown) => void) | undefined;
-    if (handler) untyped.on(event, (payload: unknown) => handler(payload));
-  }
+  const attach = (io: SocketFactory) => {
+    if (closed) return;
+    const live: Socket<ServerToClientEvents, ClientToServerEvents> = io(baseUrl, {
+      path: '/ws',
+      transports: ['websocket'],
+      upgrade: false,
+      autoConnect: wanted === 'up',
+      // Each subscriber holds a connection of its own, never a shared manager.
+      forceNew: true,
+      // Asked on every attempt, so a renewed token is used without rebuilding the socket.
+      auth: (send) => {
+        tokenSource().then(
+          (token) => send({ token: token ?? null }),
+          () => send({ token: null }),
+        );
+      },
+    });
+    socket = live;
 
-  socket.on('connect', () => {
-    failures = 0;
-    handlers.onConnected?.();
-  });
-
-  socket.on('connect_error', (error: Error) => {
-    // While active, the client retries a transport failure by itself; inactive means refused.
-    if (closed || socket.active) return;
-    const delay = backoffDelay(failures);
-    failures += 1;
-    const firstRefusal = failures === 1;
-    const { refreshToken } = options;
-    if (error.message === 'UNAUTHORIZED' && refreshToken) {
-      refreshToken()
-        .then(
-          (retry) => retry,
-          () => true,
-        )
-        .then((retry) => {
-          if (retry && !closed) scheduleReconnect(firstRefusal ? 0 : delay);
-        });
-      return;
+    // One loop over the table; each handler's payload type is the map's for that event.
+    const untyped = live as unknown as Socket;
+    for (const [key, event] of Object.entries(REALTIME_EVENTS) as [RealtimeEventKey, string][]) {
+      const handler = handlers[EVENT_HANDLERS[key]] as ((payload: unknown) => void) | undefined;
+      if (handler) untyped.on(event, (payload: unknown) => handler(payload));
     }
-    scheduleReconnect(delay);
-  });
 
-  socket.on('disconnect', (reason: string) => {
-    // The client does not come back by itself after the server ended the connection.
-    if (reason === 'io server disconnect' && !closed) scheduleReconnect(SERVER_DISCONNECT_RETRY_MS);
+    live.on('connect', () => {
+      failures = 0;
+      handlers.onConnected?.();
+    });
+
+    live.on('connect_error', (error: Error) => {
+      // While active, the client retries a transport failure by itself; inactive means refused.
+      if (closed || live.active) return;
+      const delay = backoffDelay(failures);
+      failures += 1;
+      const firstRefusal = failures === 1;
+      const { refreshToken } = options;
+      if (error.message === 'UNAUTHORIZED' && refreshToken) {
+        refreshToken()
+          .then(
+            (retry) => retry,
+            () => true,
+          )
+          .then((retry) => {
+            if (retry && !closed) scheduleReconnect(firstRefusal ? 0 : delay);
+          });
+        return;
+      }
+      scheduleReconnect(delay);
+    });
+
+    live.on('disconnect', (reason: string) => {
+      // The client does not come back by itself after the server ended the connection.
+      if (reason === 'io server disconnect' && !closed) scheduleReconnect(SERVER_DISCONNECT_RETRY_MS);
+    });
+  };
+
+  loadSocketClient().then(attach, () => {
+    // Without its client the channel stays down; the screens refresh over REST.
   });
 
   return {
     get connected() {
-      return socket.connected;
+      return socket?.connected ?? false;
     },
     connect() {
-      socket.connect();
+      if (socket) socket.connect();
+      else wanted = 'up';
     },
     disconnect() {
-      socket.disconnect();
+      if (socket) socket.disconnect();
+      else wanted = 'down';
     },
     close() {
       closed = true;
       cancelPending();
-      socket.close();
+      socket?.close();
     },
   };
 }

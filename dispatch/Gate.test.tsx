@@ -4,10 +4,13 @@ import { Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { DriverStatus } from '../client/records';
 import type { SessionTokens } from '../client/replies';
+import { driverProfile } from '../testing/dashboardFixtures';
 import type { TokenStore, Transport } from '../client/apiFrame';
 import { refused, scriptedTransport, type ScriptedReply } from '../testing/scriptedTransport';
 import { ZarefoProvider } from '../client/context';
+import { DriverProvider } from './DriverProvider';
 import { Gate } from './Gate';
 import { SessionRedirect } from './SessionRedirect';
 
@@ -56,9 +59,11 @@ function renderGate(store: TokenStore, transport: Transport) {
         apiOptions={{ baseUrl: 'http://127.0.0.1:9', tokens: store, fetchImpl: transport }}
         queryClient={cache}
       >
-        <Slot />
-        {/* As in the root layout: the sign-in redirect of every screen. */}
-        <SessionRedirect />
+        <DriverProvider>
+          <Slot />
+          {/* As in the root layout: the sign-in redirect of every screen. */}
+          <SessionRedirect />
+        </DriverProvider>
       </ZarefoProvider>
     </SafeAreaProvider>
   );
@@ -73,9 +78,9 @@ function renderGate(store: TokenStore, transport: Transport) {
   );
 }
 
-const driver = (canGoOnline: boolean, status: string) => ({
+const driver = (canGoOnline: boolean, status: DriverStatus) => ({
   status: 200,
-  body: { canGoOnline, availability: { status, statusChangedAt: '2025-01-01T08:00:00Z' } },
+  body: driverProfile(status, { canGoOnline }),
 });
 
 /** Time passes in small steps, each drawn inside act, as it does between a phone's frames. */

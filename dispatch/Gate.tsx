@@ -3,10 +3,9 @@ import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
 import { cacheEntries, needsName } from '../client/queries';
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { Dashboard } from './Dashboard';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
-import { useOpenCurrentRide } from './useOpenCurrentRide';
 import { useRetryWhileLoading } from './useRetryWhileLoading';
 
 /** The index tab: sends the user where the account stands, else shows the dashboard. */
@@ -22,9 +21,6 @@ export function Gate() {
     profile: driver.data,
     profileError: driver.error,
   });
-  // The dashboard's rule, kept here until the dashboard stands: a new current ride opens its trip.
-  const currentRide = useQuery(cacheEntries.driverRide(context, driver.isSuccess)).data ?? null;
-  useOpenCurrentRide(decision === 'dashboard' ? currentRide : null);
   // A network blip at start must not leave the driver on a spinner for ever.
   const { failure, retryNow } = useRetryWhileLoading(
     driver,
@@ -41,7 +37,7 @@ export function Gate() {
     case 'onboarding':
       return <Redirect href="/onboarding" />;
     case 'dashboard':
-      // No dashboard yet: the tab keeps the night background.
-      return <NightBackdrop testID="dashboard" />;
+      // The decision is only made with a loaded profile.
+      return driver.data ? <Dashboard profile={driver.data} /> : null;
   }
 }

@@ -5,14 +5,15 @@ import type { Ride } from '../client/records';
 import { markRideOpened, rideOpened } from './rideOpened';
 
 /**
- * Opens the trip screen of a new current ride (an accepted offer, a ride found at start), once per
- * ride in this process: a driver who leaves the trip screen is not sent back to it.
+ * Opens the trip screen of a new current ride, once per ride and process: after an accepted offer
+ * or a restart during a ride. A driver who left the trip screen is not sent back to it.
  */
 export function useOpenCurrentRide(ride: Ride | null): void {
   const router = useRouter();
+  const rideId = ride?.id ?? null;
   useEffect(() => {
-    if (!ride || rideOpened(ride.id)) return;
-    markRideOpened(ride.id);
-    router.push({ pathname: '/trip/[id]', params: { id: ride.id } });
-  }, [ride, router]);
+    if (rideId === null || rideOpened(rideId)) return;
+    markRideOpened(rideId);
+    router.push({ pathname: '/trip/[id]', params: { id: rideId } });
+  }, [rideId, router]);
 }

@@ -9,6 +9,7 @@ import { Card } from '../ui/Card';
 import { Divider } from '../ui/Divider';
 import { T } from '../ui/T';
 import { colors, spacing } from '../ui/theme';
+import { DocumentCapture } from './DocumentCapture';
 import { DocumentRow } from './DocumentRow';
 import {
   activeVehicle,
@@ -23,11 +24,11 @@ import {
 export type DocumentsListProps = {
   profile: DriverProfile;
   /** The capture flow a row opens; shown over the list until it closes. */
-  capture?: ComponentType<DocumentCaptureProps>;
+  capture?: ComponentType<DocumentCaptureProps> | undefined;
 };
 
 /** The person's documents, then the active vehicle's, each with its state and camera button. */
-export function DocumentsList({ profile, capture: Capture }: DocumentsListProps) {
+export function DocumentsList({ profile, capture: Capture = DocumentCapture }: DocumentsListProps) {
   const { t } = useZarefo();
   const [open, setOpen] = useState<CaptureRequest | null>(null);
   const progress = documentProgress(profile);
@@ -71,7 +72,7 @@ export function DocumentsList({ profile, capture: Capture }: DocumentsListProps)
           <Card>{rows(vehicle.id)}</Card>
         </>
       ) : null}
-      {open && Capture ? <Capture {...open} onClose={() => setOpen(null)} /> : null}
+      {open ? <Capture {...open} onClose={() => setOpen(null)} /> : null}
     </View>
   );
 }

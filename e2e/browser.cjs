@@ -19,7 +19,8 @@ function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-function launchBrowser() {
+/** `extraArgs` adds switches for one journey (a fake camera, say). */
+function launchBrowser(extraArgs = []) {
   const args = [
     '--disable-gpu',
     '--disable-quic',
@@ -30,6 +31,7 @@ function launchBrowser() {
   ];
   // Chromium refuses to start as root without it; ordinary users keep the sandbox.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
+  args.push(...extraArgs);
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,

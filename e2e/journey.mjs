@@ -8,10 +8,17 @@ export const API_URL = process.env.E2E_API_URL ?? 'http://127.0.0.1:4100';
 const shots = fileURLToPath(new URL('./screenshots/', import.meta.url));
 mkdirSync(shots, { recursive: true });
 
-/** A phone-sized page that records console errors and saves screenshots under e2e/screenshots. */
-export async function openApp(path = '/') {
-  const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+/**
+ * A phone-sized page that records console errors and saves screenshots under e2e/screenshots.
+ * `browserArgs` are extra Chromium switches; `permissions` are granted to the page (e.g. "camera").
+ */
+export async function openApp(path = '/', { browserArgs = [], permissions = [] } = {}) {
+  const browser = await launchBrowser(browserArgs);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    permissions,
+  });
   const page = await context.newPage();
   const consoleErrors = [];
   page.on('console', (message) => {

@@ -71,8 +71,11 @@ if (existsSync(`${root}service/main.ts`)) {
 }
 
 const web = await serveStatic(exportDir);
+// `npm run e2e -- 08 09` runs only the journeys whose file names contain one of the words given.
+const only = process.argv.slice(2);
 const journeys = readdirSync(`${root}e2e/journeys`)
   .filter((name) => name.endsWith('.test.mjs'))
+  .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
   .sort()
   .map((name) => `${root}e2e/journeys/${name}`);
 

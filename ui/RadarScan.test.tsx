@@ -12,6 +12,7 @@ test('one accessible element with its label and, by default, its two texts', asy
   await render(<RadarScan label="En ligne : recherche de courses à proximité" />);
   const radar = screen.getByLabelText('En ligne : recherche de courses à proximité');
   expect(radar.props.accessible).toBe(true);
+  expect(radar).toHaveProp('accessibilityRole', 'image');
   expect(screen.getByText('Recherche de courses', hidden)).toBeTruthy();
   expect(
     screen.getByText('ZAREFO vous propose les courses proches dès qu’un passager commande.', hidden),

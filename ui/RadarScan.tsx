@@ -50,7 +50,13 @@ export function RadarScan({ size = 132, label, showText = true }: RadarScanProps
   const pingSize = size * 0.4;
 
   return (
-    <View accessible accessibilityLabel={label} style={{ alignItems: 'center', gap: spacing.sm }}>
+    // An image to assistive technologies: a label on an element without a role is not announced on the web.
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={{ alignItems: 'center', gap: spacing.sm }}
+    >
       <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
         <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
           {RING_SCALES.map((scale) => (

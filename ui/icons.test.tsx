@@ -38,6 +38,7 @@ const USED_NAMES = [
   'package',
   'upload',
   'image',
+  'torch',
   'camera',
   'send',
   'message',

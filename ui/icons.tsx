@@ -27,6 +27,7 @@ import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
 import FileText from 'lucide-react-native/icons/file-text';
 import Flame from 'lucide-react-native/icons/flame';
+import Flashlight from 'lucide-react-native/icons/flashlight';
 import HeartPulse from 'lucide-react-native/icons/heart-pulse';
 import House from 'lucide-react-native/icons/house';
 import Image from 'lucide-react-native/icons/image';
@@ -130,6 +131,7 @@ export const ICONS = {
   smartphone: Smartphone,
   star: Star,
   tag: Tag,
+  torch: Flashlight,
   trash: Trash,
   upload: Upload,
   user: User,
