@@ -22,15 +22,16 @@ const unexpected = (errors) =>
 const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
 const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
 
-/** A new approved driver on the dashboard, whom the service counts online and hears from. */
+/** A new approved driver who has gone online with the dashboard's switch, and whose position the service has. */
 async function onlineDriver(viewport) {
   const { phone, tokens } = await approvedDriver();
   const app = await openApp('/');
   await app.page.setViewportSize(viewport);
   await storeSession(app.page, tokens);
   await app.page.reload({ waitUntil: 'domcontentloaded' });
-  await app.page.getByTestId('dashboard').waitFor({ timeout: 20000 });
-  await devControl('/__dev/drivers/state', { phone, status: 'ONLINE' });
+  await app.page.getByTestId('dashboard-offline').waitFor({ timeout: 20000 });
+  await app.page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
+  await app.page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
   const deadline = Date.now() + 20000;
   for (;;) {
     const seen = await devControl(`/__dev/drivers?phone=${encodeURIComponent(phone)}`, undefined, {
@@ -43,8 +44,14 @@ async function onlineDriver(viewport) {
   return { phone, tokens, app };
 }
 
-const todayEarnings = async (token) =>
-  (await devControl('/api/v1/drivers/me/earnings/today', undefined, { method: 'GET', token })).earnings;
+/** The online dashboard's line of the day, once it shows `earnings` (money) and `trips`. */
+async function dayLine(page, earnings, trips) {
+  const text = `Aujourd’hui : ${money(earnings)} · ${trips} ${trips === 1 ? 'course' : 'courses'}`;
+  await page.getByTestId('online-today').filter({ hasText: text }).waitFor({ timeout: 20000 });
+}
+
+const todayEarnings = (token) =>
+  devControl('/api/v1/drivers/me/earnings/today', undefined, { method: 'GET', token });
 
 /** The offer pushed, accepted on its card, and the trip screen that opens for it. */
 async function acceptedRide(phone, page, offer = {}) {
@@ -102,7 +109,7 @@ const focused = (page) =>
 function stepCheck(app, width, height) {
   return async (name, ...inView) => {
     await sleep(SETTLE_MS);
-    await app.screenshot(`11-trip-${name}-${width}`);
+    await app.screenshot(`15-trip-${name}-${width}`);
     assert.deepEqual(await seriousViolations(app.page, walletMark), [], `axe on ${name}`);
     for (const testId of inView) {
       const box = await app.page.getByTestId(testId).boundingBox();
@@ -173,7 +180,8 @@ async function rateAndLeave(app, rideId, check) {
 
   await page.getByRole('button', { name: 'Continuer', exact: true }).click();
   await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
-  await page.getByTestId('dashboard').waitFor({ timeout: 20000 });
+  // The ride over, the service has the driver online again: the map face.
+  await page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
   return rated.ride;
 }
 
@@ -186,6 +194,7 @@ test('a cash ride from the offer to "Continuer", at 390 × 844: every step, the 
   const check = stepCheck(app, 390, 844);
   try {
     const before = await todayEarnings(tokens.accessToken);
+    await dayLine(page, before.earnings.amount, before.trips);
     const rideId = await acceptedRide(phone, page);
     await driveToPayment(app, rideId, check);
 
@@ -200,8 +209,9 @@ test('a cash ride from the offer to "Continuer", at 390 × 844: every step, the 
     await page.getByText(`Votre gain${NBSP}: ${money(paid.driverEarnings.amount)}`).waitFor();
 
     const ride = await rateAndLeave(app, rideId, check);
-    const after = await todayEarnings(tokens.accessToken);
-    assert.equal(after.amount - before.amount, ride.driverEarnings.amount);
+    // The dashboard's day has grown by the driver's share of the fare, and by one trip.
+    await dayLine(page, before.earnings.amount + ride.driverEarnings.amount, before.trips + 1);
+    await check('10-dashboard');
     assert.deepEqual(unexpected(app.consoleErrors), []);
   } finally {
     await app.close();
@@ -214,6 +224,7 @@ test('a mobile-money ride that fails and is collected in cash, at 360 × 640', a
   const check = stepCheck(app, 360, 640);
   try {
     const before = await todayEarnings(tokens.accessToken);
+    await dayLine(page, before.earnings.amount, before.trips);
     const rideId = await acceptedRide(phone, page, { paymentMethod: 'ORANGE_MONEY' });
     await driveToPayment(app, rideId, check);
 
@@ -240,8 +251,9 @@ test('a mobile-money ride that fails and is collected in cash, at 360 × 640', a
     await check('08-paid', 'trip-rating');
 
     const ride = await rateAndLeave(app, rideId, check);
-    const after = await todayEarnings(tokens.accessToken);
-    assert.equal(after.amount - before.amount, ride.driverEarnings.amount);
+    // The dashboard's day has grown by the driver's share of the fare, and by one trip.
+    await dayLine(page, before.earnings.amount + ride.driverEarnings.amount, before.trips + 1);
+    await check('10-dashboard');
     assert.deepEqual(unexpected(app.consoleErrors), []);
   } finally {
     await app.close();
@@ -264,11 +276,11 @@ test('on a 2G-class network each step takes its time and then moves; with the se
     await page.getByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.').waitFor({ timeout: 30000 });
     assert.notEqual(await page.getByTestId('trip-arrived').getAttribute('aria-busy'), 'true');
     await sleep(SETTLE_MS);
-    await app.screenshot('11-trip-service-cut-390');
+    await app.screenshot('15-trip-service-cut-390');
     // Opened afresh while it is stopped: the way back, not a spinner for ever.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('trip-failed-back').waitFor({ timeout: 30000 });
-    await app.screenshot('11-trip-load-failed-390');
+    await app.screenshot('15-trip-load-failed-390');
     // Back on the dashboard once the service answers again, the ride bar leads to the ride.
     await serviceRoad('pass');
     await page.getByTestId('trip-failed-back').click();
