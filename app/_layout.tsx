@@ -57,7 +57,10 @@ export default function RootLayout() {
                   contentStyle: { backgroundColor: colors.canvas },
                   animation: 'slide_from_right',
                 }}
-              />
+              >
+                {/* A swipe in a moving car must not leave the ride: the trip screen's own buttons do. */}
+                <Stack.Screen name="trip/[id]" options={{ gestureEnabled: false }} />
+              </Stack>
               {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
               <OfferCard />
               <PushBridge />

@@ -1,4 +1,4 @@
-import { apiBaseUrl, mapTileUrl } from './config';
+import { apiBaseUrl, directionsLink, mapTileUrl } from './config';
 
 describe('apiBaseUrl', () => {
   const saved = process.env.EXPO_PUBLIC_API_URL;
@@ -47,5 +47,17 @@ describe('mapTileUrl', () => {
     if (value === undefined) delete process.env.EXPO_PUBLIC_TILE_URL;
     else process.env.EXPO_PUBLIC_TILE_URL = value;
     expect(mapTileUrl()).toBe(expected);
+  });
+});
+
+describe('directionsLink', () => {
+  test('the directions page with api=1 and the destination in decimal degrees, joined by a comma', () => {
+    const link = new URL(directionsLink({ latitude: 12.6412, longitude: -8.0001 }));
+    expect(link.protocol).toBe('https:');
+    expect(link.pathname).toBe('/maps/dir/');
+    expect([...link.searchParams]).toEqual([
+      ['api', '1'],
+      ['destination', '12.6412,-8.0001'],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 // Settings fixed when the app is built; nothing at run time changes them.
+import type { GeoPoint } from './records';
 
 /** The service's production origin. */
 const PRODUCTION_ORIGIN = 'https://api.zarefo.ml';
@@ -34,4 +35,12 @@ const OSM_TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
 export function mapTileUrl(): string {
   const override = process.env.EXPO_PUBLIC_TILE_URL;
   return override && override.trim() ? override.trim() : OSM_TILE_URL;
+}
+
+/** The public web map whose directions page opens in the phone's browser or map app. */
+const DIRECTIONS_ORIGIN = 'https://www.google.com';
+
+/** Directions to `destination`, from wherever the phone is. */
+export function directionsLink(destination: GeoPoint): string {
+  return `${DIRECTIONS_ORIGIN}/maps/dir/?api=1&destination=${destination.latitude},${destination.longitude}`;
 }

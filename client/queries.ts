@@ -6,16 +6,19 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import type { AppKind } from './accountOperations';
-import type { UserRecord } from './records';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
 import type { PerformancePeriod } from './moneyOperations';
+import type { Id, RideStatus, UserRecord } from './records';
 import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
 /** What an entry needs of the app context. */
 export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
 
 const PROFILE_RETRIES = 2;
+
+/** A ride in one of these moves no further. */
+export const FINAL_RIDE_STATUSES: readonly RideStatus[] = ['PAYMENT_COMPLETED', 'CANCELLED', 'NO_DRIVER'];
 
 /**
  * Whether the signed-in account still lacks the first name riders see: null until the service has
@@ -65,6 +68,23 @@ export const cacheEntries = {
       queryKey: queryKeys.driverRide(),
       queryFn: () => api.driverRide(),
       enabled: signedIn === true && profileLoaded,
+    }),
+
+  /**
+   * One ride as its trip screen shows it. A failed read is not tried again (the screen offers the
+   * way out instead); a loaded ride is asked for every 10 s until it reaches a final status.
+   * Realtime ride updates write the same entry.
+   */
+  ride: ({ api, signedIn }: EntryContext, rideId: Id) =>
+    queryOptions({
+      queryKey: queryKeys.ride(rideId),
+      queryFn: () => api.ride(rideId),
+      enabled: signedIn === true,
+      retry: false,
+      refetchInterval: (query) => {
+        const status = query.state.data?.status;
+        return status === undefined || FINAL_RIDE_STATUSES.includes(status) ? false : REFETCH_INTERVAL.ride;
+      },
     }),
 
   /** Polled while signed in, so the tab badge moves on every tab. */

@@ -170,7 +170,13 @@ function devRoutes(app: FastifyInstance, ctx: ServiceContext, reset: () => void)
 
   app.get<{ Params: { id: string } }>('/__dev/rides/:id', async (req) => {
     const ride = rideOf(req.params.id);
-    return { ride: rideView(ride), pickupPin: ride.pickupPin, driverId: ride.driverId };
+    // The rating's comment is the service's own: the ride record the app reads leaves it out.
+    return {
+      ride: rideView(ride),
+      pickupPin: ride.pickupPin,
+      driverId: ride.driverId,
+      myComment: ride.myComment,
+    };
   });
 
   app.post<{ Params: { id: string } }>('/__dev/rides/:id/status', async (req) => {

@@ -98,6 +98,7 @@ test('a cash ride from offer to payment and rating', async () => {
 
   const rated = await act(offer.rideId, 'rating', { stars: 5, comment: 'Ponctuel · Poli' });
   expect(rated.body.myRating).toBe(5);
+  expect((await call(service, 'GET', `/__dev/rides/${offer.rideId}`)).body.myComment).toBe('Ponctuel · Poli');
   expect((await act(offer.rideId, 'rating', { stars: 4 })).status).toBe(409);
 
   const today = await call(service, 'GET', '/drivers/me/earnings/today', undefined, token());

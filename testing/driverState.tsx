@@ -1,5 +1,6 @@
 // The driver state as a screen's test wants it: an offer the test puts on screen and reads back,
-// with `clearOffer` doing what the driver state's does. Everything else stays at rest.
+// with `clearOffer` doing what the driver state's does. Everything else stays at rest, or as the
+// test gives it (a position, trip alerts).
 import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
@@ -22,7 +23,9 @@ const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   dismissTripAlert: () => undefined,
 };
 
-export function driverState(initial: RideOffer | null = null) {
+export type DriverStateGiven = Partial<Omit<DriverContextValue, 'offer' | 'clearOffer'>>;
+
+export function driverState(initial: RideOffer | null = null, given: DriverStateGiven = {}) {
   const control = {
     offer: initial,
     cleared: 0,
@@ -38,7 +41,7 @@ export function driverState(initial: RideOffer | null = null) {
       control.cleared += 1;
       setOffer(null);
     }, []);
-    const value = useMemo(() => ({ ...AT_REST, offer, clearOffer }), [offer, clearOffer]);
+    const value = useMemo(() => ({ ...AT_REST, ...given, offer, clearOffer }), [offer, clearOffer]);
     return <DriverContext.Provider value={value}>{children}</DriverContext.Provider>;
   }
 

@@ -10,17 +10,19 @@ export type ChipProps = {
   selected?: boolean;
   onPress?: () => unknown;
   icon?: IconName | (string & {});
+  /** "checkbox" where several may be chosen together (tags, say). */
+  role?: 'radio' | 'checkbox';
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
 /** One choice among several. */
-export function Chip({ label, selected = false, onPress, icon, style, testID }: ChipProps) {
+export function Chip({ label, selected = false, onPress, icon, role = 'radio', style, testID }: ChipProps) {
   const foreground = selected ? colors.primaryText : colors.text;
   return (
     <Tappable
       testID={testID}
-      role="radio"
+      role={role}
       label={label}
       selected={selected}
       checked={selected}

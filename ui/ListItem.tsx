@@ -26,6 +26,9 @@ export function ListItem({ icon, tone, title, subtitle, onPress, right, style, t
       <View style={{ flex: 1, minWidth: 0 }}>
         <T variant="bodyStrong" numberOfLines={1}>
           {title}
+          {/* Keeps the two lines two words apart where a page reads them run together (a browser's
+              name checks), as the announced "title, subtitle" does. */}
+          {subtitle ? ' ' : null}
         </T>
         {subtitle ? (
           <T variant="caption" color={colors.textSecondary} numberOfLines={1}>

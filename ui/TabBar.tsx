@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
@@ -65,16 +65,7 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
             testID={`tab-${route.name}`}
           >
             <View style={[styles.indicator, selected && { backgroundColor: color }]} />
-            <View>
-              <Icon name={item.icon} size={24} color={color} />
-              {badge === null ? null : (
-                <View style={styles.badge} testID={`tab-badge-${route.name}`}>
-                  <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
-                    {badgeText(badge)}
-                  </T>
-                </View>
-              )}
-            </View>
+            <Icon name={item.icon} size={24} color={color} />
             <T
               variant="caption"
               color={color}
@@ -82,7 +73,17 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
               style={[styles.label, { fontFamily: selected ? fonts.bold : fonts.medium }]}
             >
               {item.label}
+              {/* Browsers run a label and the badge after it together ("Messages3"): a space, dropped at the line's end. */}
+              {badge !== null && Platform.OS === 'web' ? ' ' : null}
             </T>
+            {/* After the label, though drawn on the icon: the tab's name reads "Messages, 3" in that order. */}
+            {badge === null ? null : (
+              <View style={styles.badge} testID={`tab-badge-${route.name}`}>
+                <T variant="caption" color="#FFFFFF" style={styles.badgeText}>
+                  {badgeText(badge)}
+                </T>
+              </View>
+            )}
           </Tappable>
         );
       })}
@@ -104,8 +105,10 @@ const styles = StyleSheet.create({
   indicator: { width: 28, height: 3, borderRadius: 1.5, marginBottom: 6, backgroundColor: 'transparent' },
   badge: {
     position: 'absolute',
-    top: -6,
-    left: 14,
+    // On the icon's top right corner: the indicator and its margin, the gap, less half the badge.
+    top: 7,
+    left: '50%',
+    marginLeft: 2,
     minWidth: 18,
     height: 18,
     paddingHorizontal: 4,

@@ -56,6 +56,12 @@ const CASES: Case[] = [
     ),
   },
   { control: 'Chip', role: 'radio', label: 'Bamako', element: <Chip label="Bamako" onPress={handler} /> },
+  {
+    control: 'Chip (one of several chosen together)',
+    role: 'checkbox',
+    label: 'Poli',
+    element: <Chip label="Poli" role="checkbox" onPress={handler} />,
+  },
   { control: 'StarRating', role: 'button', label: '4', element: <StarRating value={0} onChange={handler} /> },
   {
     control: 'ListItem',

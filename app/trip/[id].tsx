@@ -1,3 +1,8 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { useLocalSearchParams } from 'expo-router';
 
-export default NightBackdrop;
+import { TripScreen } from '../../dispatch/TripScreen';
+
+export default function TripRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <TripScreen id={id} />;
+}

@@ -25,7 +25,8 @@ test('a signed-in driver lands on the tabs and the Messages tab counts the unrea
       .getByRole('tab')
       .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label')));
     assert.deepEqual(names, ['Tableau', 'Performance', 'Gains', `Messages, ${inbox.unread}`, 'Compte']);
-    assert.match(await messages.innerText(), new RegExp(`^${inbox.unread}\\s`));
+    // The label, then its count: the order the tab's name reads.
+    assert.match(await messages.innerText(), new RegExp(`^Messages\\s+${inbox.unread}$`));
     assert.equal(await tabs.getByRole('tab', { name: 'Tableau' }).getAttribute('aria-selected'), 'true');
     await tabs.screenshot({
       path: new URL('../screenshots/inbox-badge-before.png', import.meta.url).pathname,

@@ -7,12 +7,6 @@ import { approvedDriver, devControl, openApp, storeSession } from '../journey.mj
 // The tab scenes shift in over about 300 ms and the bar's halo swells for 1600 ms: shots wait.
 const SETTLE_MS = 600;
 
-// The Messages tab's name puts its count after the label, its badge draws it before: axe reads the
-// two texts run together and finds the name short of them. A finding of the tab bar, not of the bar.
-const tabBadgeFinding = (id, node) =>
-  id === 'label-content-name-mismatch' &&
-  /^Messages, \d+$/.test(node.html.match(/aria-label="([^"]*)"/)?.[1] ?? '');
-
 const PICKUP = { latitude: 12.6468, longitude: -7.9932, address: 'Marché de Médine, Bamako' };
 const DROPOFF = { latitude: 12.6268, longitude: -8.0161, address: 'Aéroport Modibo Keïta' };
 
@@ -79,7 +73,7 @@ for (const [width, height] of [
       assert.ok(tabs.y - barBottom < 16, 'the bar floats far above the tabs');
       await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`active-ride-bar-${width}x${height}`);
-      assert.deepEqual(await seriousViolations(page, tabBadgeFinding), []);
+      assert.deepEqual(await seriousViolations(page), []);
 
       await devControl('/__dev/trip-alert', { rideId: ride.id, alertId: `bar-${width}`, type: 'OFF_ROUTE' });
       await bar.getByText('Alerte : Hors itinéraire', { exact: true }).waitFor({ timeout: 10000 });
@@ -87,7 +81,7 @@ for (const [width, height] of [
       assert.ok(alerted.bar.y + alerted.bar.height <= alerted.tabs.y);
       await page.waitForTimeout(SETTLE_MS);
       await app.screenshot(`active-ride-bar-alert-${width}x${height}`);
-      assert.deepEqual(await seriousViolations(page, tabBadgeFinding), []);
+      assert.deepEqual(await seriousViolations(page), []);
 
       await button.click();
       await page.waitForURL(`**/trip/${ride.id}`, { timeout: 10000 });
