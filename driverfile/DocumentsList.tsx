@@ -9,7 +9,7 @@ import { Card } from '../ui/Card';
 import { Divider } from '../ui/Divider';
 import { T } from '../ui/T';
 import { colors, spacing } from '../ui/theme';
-import { DocumentCapture } from './DocumentCapture';
+import { DocumentCaptureScreen } from './documentCaptureScreen';
 import { DocumentRow } from './DocumentRow';
 import {
   activeVehicle,
@@ -28,7 +28,7 @@ export type DocumentsListProps = {
 };
 
 /** The person's documents, then the active vehicle's, each with its state and camera button. */
-export function DocumentsList({ profile, capture: Capture = DocumentCapture }: DocumentsListProps) {
+export function DocumentsList({ profile, capture: Capture = DocumentCaptureScreen }: DocumentsListProps) {
   const { t } = useZarefo();
   const [open, setOpen] = useState<CaptureRequest | null>(null);
   const progress = documentProgress(profile);

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -65,9 +65,20 @@ type Host = {
   calls: () => PageCall[];
 };
 
+/** Renders a map and waits for its page, which is built once Leaflet has been loaded. */
+async function renderBuilt(
+  element: ReactElement,
+  builds: () => number,
+  options?: Parameters<typeof render>[1],
+) {
+  const view = await render(element, options);
+  await waitFor(() => expect(builds()).toBeGreaterThan(0));
+  return view;
+}
+
 const phone = (): Host => ({
   render: async (element) => {
-    const view = await render(element);
+    const view = await renderBuilt(element, () => mockWebViews.length);
     return { rerender: async (next) => view.rerender(next) };
   },
   builds: () => mockWebViews.length,
@@ -94,7 +105,7 @@ const browser = (): Host => {
     render: async (element) => {
       const Web = ZarefoMapWeb as (props: ZarefoMapProps) => ReactElement;
       const asWeb = (e: ReactElement<ZarefoMapProps>) => <Web {...e.props} />;
-      root = await render(asWeb(element), { createNodeMock });
+      root = await renderBuilt(asWeb(element), () => frames.length, { createNodeMock });
       return { rerender: async (next) => root.rerender(asWeb(next)) };
     },
     builds: () => frames.length,
@@ -256,7 +267,7 @@ describe.each([
 
 describe('ZarefoMap on a phone', () => {
   test('a dead rendering or content process rebuilds the web view', async () => {
-    await render(<ZarefoMap center={BAMAKO} />);
+    await renderBuilt(<ZarefoMap center={BAMAKO} />, () => mockWebViews.length);
     await act(() => mockWebViews.at(-1)!.props.onLoad());
     await act(() => mockWebViews.at(-1)!.props.onRenderProcessGone({ nativeEvent: { didCrash: true } }));
     expect(mockWebViews).toHaveLength(2);
@@ -265,7 +276,7 @@ describe('ZarefoMap on a phone', () => {
   });
 
   test('web view settings: a secure local base address, cache first, our name in the user agent, no zoom buttons or over-scroll', async () => {
-    await render(<ZarefoMap center={BAMAKO} />);
+    await renderBuilt(<ZarefoMap center={BAMAKO} />, () => mockWebViews.length);
     const { props } = mockWebViews[0]!;
     expect(new URL(props.source.baseUrl).protocol).toBe('https:');
     expect(new URL(props.source.baseUrl).hostname).toMatch(/\.localhost$/);

@@ -17,26 +17,28 @@ export function ZarefoMap({ style, ...inputs }: ZarefoMapProps) {
 
   return (
     <View style={[{ overflow: 'hidden' }, style]}>
-      <WebView
-        key={bridge.generation}
-        ref={webView}
-        source={{ html: bridge.page, baseUrl: PAGE_ORIGIN }}
-        originWhitelist={['*']}
-        // Tiles of a local stand-in are plain http under the secure page origin.
-        mixedContentMode="compatibility"
-        cacheEnabled
-        cacheMode="LOAD_CACHE_ELSE_NETWORK"
-        applicationNameForUserAgent="ZAREFO"
-        setBuiltInZoomControls={false}
-        setDisplayZoomControls={false}
-        overScrollMode="never"
-        bounces={false}
-        style={{ flex: 1, backgroundColor: 'transparent' }}
-        onLoad={bridge.onLoad}
-        onMessage={(event) => bridge.onMessage(event.nativeEvent.data)}
-        onRenderProcessGone={bridge.restart}
-        onContentProcessDidTerminate={bridge.restart}
-      />
+      {bridge.page === null ? null : (
+        <WebView
+          key={bridge.generation}
+          ref={webView}
+          source={{ html: bridge.page, baseUrl: PAGE_ORIGIN }}
+          originWhitelist={['*']}
+          // Tiles of a local stand-in are plain http under the secure page origin.
+          mixedContentMode="compatibility"
+          cacheEnabled
+          cacheMode="LOAD_CACHE_ELSE_NETWORK"
+          applicationNameForUserAgent="ZAREFO"
+          setBuiltInZoomControls={false}
+          setDisplayZoomControls={false}
+          overScrollMode="never"
+          bounces={false}
+          style={{ flex: 1, backgroundColor: 'transparent' }}
+          onLoad={bridge.onLoad}
+          onMessage={(event) => bridge.onMessage(event.nativeEvent.data)}
+          onRenderProcessGone={bridge.restart}
+          onContentProcessDidTerminate={bridge.restart}
+        />
+      )}
     </View>
   );
 }

@@ -34,21 +34,23 @@ export function ZarefoMap({ style, ...inputs }: ZarefoMapProps) {
 
   return (
     <View style={[{ overflow: 'hidden' }, style]}>
-      <iframe
-        key={bridge.generation}
-        ref={frame}
-        srcDoc={bridge.page}
-        title="Carte"
-        onLoad={bridge.onLoad}
-        style={{
-          flex: 1,
-          width: '100%',
-          height: '100%',
-          border: 0,
-          display: 'block',
-          background: 'transparent',
-        }}
-      />
+      {bridge.page === null ? null : (
+        <iframe
+          key={bridge.generation}
+          ref={frame}
+          srcDoc={bridge.page}
+          title="Carte"
+          onLoad={bridge.onLoad}
+          style={{
+            flex: 1,
+            width: '100%',
+            height: '100%',
+            border: 0,
+            display: 'block',
+            background: 'transparent',
+          }}
+        />
+      )}
     </View>
   );
 }

@@ -108,7 +108,7 @@ async function openMap({
   });
   if (fakeClock) await page.clock.install({ time: new Date('2026-03-02T08:00:00Z') });
   // Served under a secure origin of its own, as the phone's web view loads it with a base address.
-  const html = zarefoMapPage(center);
+  const html = await zarefoMapPage(center);
   await page.route(PAGE_ADDRESS, (route) => route.fulfill({ contentType: 'text/html', body: html }));
   await page.goto(PAGE_ADDRESS);
   // From here on the page's time moves only when a test moves it.

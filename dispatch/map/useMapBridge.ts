@@ -27,8 +27,8 @@ export type MapBridgeInputs = {
 };
 
 export type MapBridge = {
-  /** The page text of the first build; every rebuild loads it again. */
-  page: string;
+  /** The page text of the first build, once it is made; every rebuild loads it again. */
+  page: string | null;
   /** A new number means a fresh web view. */
   generation: number;
   onLoad: () => void;
@@ -53,7 +53,18 @@ function jsonText(value: unknown): string {
  */
 export function useMapBridge(inputs: MapBridgeInputs, run: (script: string) => void): MapBridge {
   const { center, markers = [], route = [], fitTo = [], refit, bottomInset = DEFAULT_BOTTOM_INSET } = inputs;
-  const [page] = useState(() => zarefoMapPage(center));
+  const [page, setPage] = useState<string | null>(null);
+  // Built once, at the first centre: later centres are sent as layers and fits.
+  const [firstCenter] = useState(center);
+  useEffect(() => {
+    let mounted = true;
+    void zarefoMapPage(firstCenter).then((text) => {
+      if (mounted) setPage(text);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [firstCenter]);
   const [generation, setGeneration] = useState(0);
   const [ready, setReady] = useState(false);
 

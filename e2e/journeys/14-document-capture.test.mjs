@@ -302,3 +302,31 @@ test('the camera in the browser: the aiming frame, the shutter, the picture cut 
     await app.close();
   }
 });
+
+test('the capture’s code lost on the way: the connection message, "Réessayer" brings the flow, "Fermer" leaves', async () => {
+  const app = await documentsScreen();
+  const { page } = app;
+  const chunk = /\/_expo\/static\/js\/web\/DocumentCapture-[0-9a-f]+\.js$/;
+  try {
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.getByTestId('document-DRIVER_LICENSE-capture').click();
+    await page
+      .getByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.')
+      .waitFor({ timeout: STEP_TIMEOUT });
+    await look(app, 'capture-chunk-lost');
+    // Closed and opened again while still cut: the same message, and the list stays usable.
+    await page.getByRole('button', { name: 'Fermer', exact: true }).click();
+    await page.getByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.').waitFor({ state: 'detached' });
+    await page.getByTestId('document-DRIVER_LICENSE-capture').click();
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).waitFor({ timeout: STEP_TIMEOUT });
+
+    await page.unroute(chunk);
+    await page.getByRole('button', { name: 'Réessayer', exact: true }).click();
+    await page
+      .getByTestId('document-capture')
+      .getByTestId('capture-guide')
+      .waitFor({ timeout: STEP_TIMEOUT });
+  } finally {
+    await app.close();
+  }
+});
