@@ -20,6 +20,8 @@ import { colors, fonts } from '../ui/theme';
 const TRACK_HEIGHT = 60;
 const PADDING = 4;
 const KNOB = 52;
+// Below this width (a 360-point phone's track is 312) the chevrons would cut the label short.
+const WIDE_TRACK = 340;
 /** Share of the travel past which a release confirms. */
 export const CONFIRM_SHARE = 0.7;
 /** Share of the travel over which the label fades out. */
@@ -142,10 +144,13 @@ export function SlideToConfirm({
         <T variant="bodyStrong" color={palette.text} numberOfLines={1} style={styles.text}>
           {label}
         </T>
-        <View style={styles.chevrons}>
-          <Icon name="chevronRight" size={18} color={palette.text} />
-          <Icon name="chevronRight" size={18} color={palette.text} />
-        </View>
+        {/* Decoration only: on a narrow track the words come first. */}
+        {width >= WIDE_TRACK ? (
+          <View style={styles.chevrons}>
+            <Icon name="chevronRight" size={18} color={palette.text} />
+            <Icon name="chevronRight" size={18} color={palette.text} />
+          </View>
+        ) : null}
       </Animated.View>
       <Animated.View
         testID={knobId}
@@ -173,9 +178,9 @@ const styles = StyleSheet.create({
   },
   label: {
     position: 'absolute',
-    // Centred on the track, clear of the knob at rest.
-    left: KNOB + PADDING,
-    right: KNOB + PADDING,
+    // Centred in the track's free part, clear of the knob at rest.
+    left: KNOB + PADDING + 8,
+    right: PADDING + 12,
     top: 0,
     bottom: 0,
     flexDirection: 'row',
