@@ -254,7 +254,12 @@ export const staffOperations = {
     return this.request({ method: 'GET', path: `/admin/riders/${segment(riderId)}` });
   },
 
-  async adminSetUserStatus(this: ApiFrame, userId: Id, status: string, reason?: string | null): Promise<JsonValue> {
+  async adminSetUserStatus(
+    this: ApiFrame,
+    userId: Id,
+    status: string,
+    reason?: string | null,
+  ): Promise<JsonValue> {
     return this.request({
       method: 'POST',
       path: `/admin/users/${segment(userId)}/status`,
@@ -335,7 +340,11 @@ export const staffOperations = {
     return this.request({ method: 'GET', path: `/admin/landmarks${query([['cityId', cityId]])}` });
   },
 
-  async adminSaveLandmark(this: ApiFrame, id: Id | null | undefined, landmark: JsonRecord): Promise<JsonValue> {
+  async adminSaveLandmark(
+    this: ApiFrame,
+    id: Id | null | undefined,
+    landmark: JsonRecord,
+  ): Promise<JsonValue> {
     return id == null
       ? this.request({ method: 'POST', path: '/admin/landmarks', body: landmark })
       : this.request({ method: 'PUT', path: `/admin/landmarks/${segment(id)}`, body: landmark });
@@ -373,7 +382,11 @@ export const staffOperations = {
     return this.request({ method: 'GET', path: '/admin/help-articles' });
   },
 
-  async adminSaveHelpArticle(this: ApiFrame, id: Id | null | undefined, article: JsonRecord): Promise<JsonValue> {
+  async adminSaveHelpArticle(
+    this: ApiFrame,
+    id: Id | null | undefined,
+    article: JsonRecord,
+  ): Promise<JsonValue> {
     return id == null
       ? this.request({ method: 'POST', path: '/admin/help-articles', body: article })
       : this.request({ method: 'PUT', path: `/admin/help-articles/${segment(id)}`, body: article });

@@ -145,7 +145,10 @@ const reportSeconds = (driver: TestDriver, since: number) =>
   reports(driver).map((report) => (Date.parse(report.recordedAt) - since) / 1000);
 
 async function pushOffer(driver: TestDriver, extra: Record<string, unknown> = {}): Promise<RideOffer> {
-  const { offer } = await control<{ offer: RideOffer }>('POST', '/__dev/offer', { phone: driver.phone, ...extra });
+  const { offer } = await control<{ offer: RideOffer }>('POST', '/__dev/offer', {
+    phone: driver.phone,
+    ...extra,
+  });
   return offer;
 }
 
@@ -195,7 +198,10 @@ describe('position sources and reports', () => {
       recordedAt: new Date(clock.now()).toISOString(),
       sentAt: expect.any(String),
     });
-    const seen = await control<{ position: GeoPoint }>('GET', `/__dev/drivers?phone=${encodeURIComponent(driver.phone)}`);
+    const seen = await control<{ position: GeoPoint }>(
+      'GET',
+      `/__dev/drivers?phone=${encodeURIComponent(driver.phone)}`,
+    );
     expect(seen.position).toMatchObject(fix);
 
     await goOffline(driver, view);
@@ -269,7 +275,9 @@ describe('position sources and reports', () => {
       location.permission = permission;
       const { driver, view } = await start();
       await until(() =>
-        expect(state().locationError).toBe('ZAREFO a besoin de votre position pour vous proposer des courses.'),
+        expect(state().locationError).toBe(
+          'ZAREFO a besoin de votre position pour vous proposer des courses.',
+        ),
       );
       await goOnline(driver, view);
       await tick(30_000);
@@ -325,7 +333,9 @@ describe('realtime events', () => {
 
     // A late withdrawal of the first leaves the second on screen.
     await act(async () =>
-      stand.service.context.realtime.emitToUser(driver.userId, 'ride.offer.withdrawn', { rideId: first.rideId }),
+      stand.service.context.realtime.emitToUser(driver.userId, 'ride.offer.withdrawn', {
+        rideId: first.rideId,
+      }),
     );
     await settle(100);
     expect(state().offer).toEqual(second);
@@ -348,27 +358,37 @@ describe('realtime events', () => {
   test.each([
     ['the offer lapses while the line is down: it disappears', false],
     ['a new offer comes while the line is down: it replaces the old one', true],
-  ])('reconnection, %s, without a notification', async (_case, offeredMeanwhile) => {
-    const { driver } = await startOnline();
-    const lapsing = await pushOffer(driver, { expiresInMs: 800 });
-    await until(() => expect(state().offer).toEqual(lapsing));
+  ])(
+    'reconnection, %s, without a notification',
+    async (_case, offeredMeanwhile) => {
+      const { driver } = await startOnline();
+      const lapsing = await pushOffer(driver, { expiresInMs: 800 });
+      await until(() => expect(state().offer).toEqual(lapsing));
 
-    stand.relay.hold();
-    await until(() => expect(stand.relay.held()).toBeGreaterThan(0), 5000);
-    await until(() => expect(stand.service.state().offers.get(lapsing.rideId)?.outcome).toBe('EXPIRED'), 5000);
-    const pending = offeredMeanwhile ? await pushOffer(driver) : null;
-    const posts = notifications.posts.length;
-    const dismissals = notifications.dismissed.length;
-    const rideReads = driver.http.sent('GET /drivers/me/ride').length;
-    const offerReads = driver.http.sent('GET /drivers/me/offer').length;
-    stand.relay.pass();
+      stand.relay.hold();
+      await until(() => expect(stand.relay.held()).toBeGreaterThan(0), 5000);
+      await until(
+        () => expect(stand.service.state().offers.get(lapsing.rideId)?.outcome).toBe('EXPIRED'),
+        5000,
+      );
+      const pending = offeredMeanwhile ? await pushOffer(driver) : null;
+      const posts = notifications.posts.length;
+      const dismissals = notifications.dismissed.length;
+      const rideReads = driver.http.sent('GET /drivers/me/ride').length;
+      const offerReads = driver.http.sent('GET /drivers/me/offer').length;
+      stand.relay.pass();
 
-    await until(() => expect(driver.http.sent('GET /drivers/me/offer').length).toBeGreaterThan(offerReads), 10_000);
-    await until(() => expect(state().offer).toEqual(pending), 5000);
-    expect(driver.http.sent('GET /drivers/me/ride').length).toBeGreaterThan(rideReads);
-    expect(notifications.posts).toHaveLength(posts);
-    expect(notifications.dismissed).toHaveLength(dismissals);
-  }, 30_000);
+      await until(
+        () => expect(driver.http.sent('GET /drivers/me/offer').length).toBeGreaterThan(offerReads),
+        10_000,
+      );
+      await until(() => expect(state().offer).toEqual(pending), 5000);
+      expect(driver.http.sent('GET /drivers/me/ride').length).toBeGreaterThan(rideReads);
+      expect(notifications.posts).toHaveLength(posts);
+      expect(notifications.dismissed).toHaveLength(dismissals);
+    },
+    30_000,
+  );
 
   test('a socket that connects before the profile has loaded still brings the pending offer', async () => {
     const driver = await signedInDriver(stand);
@@ -437,7 +457,12 @@ describe('realtime events', () => {
 
     await raise('a1');
     await until(() => expect(listed()).toEqual(['a1']));
-    expect(state().tripAlerts[0]).toMatchObject({ id: 'a1', rideId: ride.id, type: 'OFF_ROUTE', active: true });
+    expect(state().tripAlerts[0]).toMatchObject({
+      id: 'a1',
+      rideId: ride.id,
+      type: 'OFF_ROUTE',
+      active: true,
+    });
     expect(notifications.shown.get('trip-alert-a1')?.content.title).toBe('Alerte ZAREFO');
     await raise('a2', true, 'SPEEDING');
     await until(() => expect(listed()).toEqual(['a2', 'a1']));

@@ -281,10 +281,13 @@ describe('the step table', () => {
     if (caption) {
       expect(screen.getByTestId('trip-amount-caption')).toHaveTextContent(caption, exact);
       expect(screen.getByTestId('trip-amount-due')).toHaveTextContent(AMOUNT, exact);
-      expect(screen.getByTestId('trip-amount')).toHaveTextContent(`Votre gain${NBSP}: ${fcfa(`2${NNBSP}000`)}`, {
-        ...exact,
-        exact: false,
-      });
+      expect(screen.getByTestId('trip-amount')).toHaveTextContent(
+        `Votre gain${NBSP}: ${fcfa(`2${NNBSP}000`)}`,
+        {
+          ...exact,
+          exact: false,
+        },
+      );
     }
     // Without a step of its own, only the way back is offered.
     if (blocks.length === 0) {

@@ -99,7 +99,11 @@ describe('taps on notifications', () => {
   });
 
   test.each<[string, ReturnType<typeof fakeNotifications.response>, NotificationData | null]>([
-    ['a tap with data', fakeNotifications.response({ type: 'ride.offer', rideId: 'r9' }), { type: 'ride.offer', rideId: 'r9' }],
+    [
+      'a tap with data',
+      fakeNotifications.response({ type: 'ride.offer', rideId: 'r9' }),
+      { type: 'ride.offer', rideId: 'r9' },
+    ],
     ['a tap without data', fakeNotifications.response(undefined), {}],
     ['an action button', fakeNotifications.response({ rideId: 'r9' }, 'decline'), null],
   ])('%s while running', async (_case, response, expected) => {
@@ -357,13 +361,19 @@ describe('push registration', () => {
   });
 
   test.each<[string, () => void]>([
-    ['permission refused', () => {
-      notifications.permission = 'undetermined';
-      notifications.answer = 'denied';
-    }],
-    ['no push project in the build', () => {
-      expoConfig.extra = {};
-    }],
+    [
+      'permission refused',
+      () => {
+        notifications.permission = 'undetermined';
+        notifications.answer = 'denied';
+      },
+    ],
+    [
+      'no push project in the build',
+      () => {
+        expoConfig.extra = {};
+      },
+    ],
     ['the platform’s token service failing', () => notifications.failing.add('token')],
   ])('%s: no registration, and local alerts stay in use', async (_case, arrange) => {
     arrange();
@@ -410,7 +420,9 @@ describe('push registration', () => {
     await until(() => expect(isPushRegistered()).toBe(true));
     await unregisterPush(service.api);
     await unregisterPush(service.api);
-    expect(service.sent('DELETE /users/me/push-tokens')).toEqual([{ token: 'ExponentPushToken[fake-device]' }]);
+    expect(service.sent('DELETE /users/me/push-tokens')).toEqual([
+      { token: 'ExponentPushToken[fake-device]' },
+    ]);
     expect(isPushRegistered()).toBe(false);
   });
 

@@ -322,9 +322,9 @@ export function usePushNotifications(app: AppKind, onOpen: OpenHandler): void {
       Promise.resolve()
         .then(() => Notifications.getLastNotificationResponseAsync())
         .then(
-        (response) => handleResponse(response, open),
-        () => undefined,
-      );
+          (response) => handleResponse(response, open),
+          () => undefined,
+        );
     }
     return () => subscription?.remove();
   }, []);

@@ -56,7 +56,12 @@ function phoneTransport() {
           inFlight -= 1;
           const status = incoming.statusCode ?? 0;
           const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status, statusText: incoming.statusMessage ?? '', ok: status < 300, text: async () => text });
+          resolve({
+            status,
+            statusText: incoming.statusMessage ?? '',
+            ok: status < 300,
+            text: async () => text,
+          });
         });
       });
       outgoing.on('error', (error) => {
@@ -165,10 +170,9 @@ async function onlineHour(label: string, metresPerFix: number): Promise<Run> {
     view.unmount();
     await drain(phone.inFlight);
 
-    const tallies = Object.fromEntries(KINDS.map((kind) => [kind, { requests: 0, sent: 0, received: 0 }])) as Record<
-      Kind,
-      Tally
-    >;
+    const tallies = Object.fromEntries(
+      KINDS.map((kind) => [kind, { requests: 0, sent: 0, received: 0 }]),
+    ) as Record<Kind, Tally>;
     for (const connection of stand.relay.connections) {
       const tally = tallies[kindOf(methodOf(connection.firstLine), pathOf(connection.firstLine))];
       tally.sent += connection.sent;
@@ -180,7 +184,9 @@ async function onlineHour(label: string, metresPerFix: number): Promise<Run> {
     }
     tallies.realtime.requests = sockets().length;
     const pingIntervalMs = Number(/"pingInterval":(\d+)/.exec(sockets()[0]?.head ?? '')?.[1] ?? NaN);
-    const sample = stand.relay.connections.find((c) => c.firstLine.startsWith('POST /api/v1/drivers/location'));
+    const sample = stand.relay.connections.find((c) =>
+      c.firstLine.startsWith('POST /api/v1/drivers/location'),
+    );
     const reports = driver.http.sent('POST /drivers/location');
     return {
       label,
@@ -209,16 +215,22 @@ function table(run: Run): { text: string; total: number } {
   const pings = Math.floor(HOUR_MS / run.pingIntervalMs);
   const rows: string[] = [];
   let total = 0;
-  rows.push(`  ${'kind'.padEnd(18)}${pad('requests', 10)}${pad('sent', 12)}${pad('received', 12)}${pad('total', 12)}`);
+  rows.push(
+    `  ${'kind'.padEnd(18)}${pad('requests', 10)}${pad('sent', 12)}${pad('received', 12)}${pad('total', 12)}`,
+  );
   for (const kind of KINDS) {
     const tally = run.tallies[kind];
     const sent = tally.sent + (kind === 'realtime' ? pings * PONG_FRAME_BYTES : 0);
     const received = tally.received + (kind === 'realtime' ? pings * PING_FRAME_BYTES : 0);
     total += sent + received;
     const requests = kind === 'realtime' ? `${tally.requests} conn` : tally.requests;
-    rows.push(`  ${kind.padEnd(18)}${pad(requests, 10)}${pad(kb(sent), 12)}${pad(kb(received), 12)}${pad(kb(sent + received), 12)}`);
+    rows.push(
+      `  ${kind.padEnd(18)}${pad(requests, 10)}${pad(kb(sent), 12)}${pad(kb(received), 12)}${pad(kb(sent + received), 12)}`,
+    );
   }
-  rows.push(`  ${'all'.padEnd(18)}${pad('', 10)}${pad('', 12)}${pad('', 12)}${pad(kb(total), 12)}  = ${(total / 1e6).toFixed(3)} MB`);
+  rows.push(
+    `  ${'all'.padEnd(18)}${pad('', 10)}${pad('', 12)}${pad('', 12)}${pad(kb(total), 12)}  = ${(total / 1e6).toFixed(3)} MB`,
+  );
   rows.push(
     `  realtime: ${run.tallies.realtime.requests} handshakes (the service drops a socket when the token it was opened`,
     `  with expires, every 15 min) and ${pings} ping/pong pairs (one per ${run.pingIntervalMs / 1000} s)`,
@@ -246,7 +258,10 @@ function anatomy(run: Run): string {
 }
 
 test('an online hour without a ride', async () => {
-  const runs = [await onlineHour('still phone', 0), await onlineHour('moving at 30 km/h (33 m per fix)', 33.3)];
+  const runs = [
+    await onlineHour('still phone', 0),
+    await onlineHour('moving at 30 km/h (33 m per fix)', 33.3),
+  ];
   const out: string[] = [
     '',
     'Data per online hour without a ride: driver state against the stand-in, a fix every 4 s from the',
@@ -254,7 +269,8 @@ test('an online hour without a ride', async () => {
     '',
   ];
   for (const run of runs) {
-    if (run.reportsCounted === 0 || !Number.isFinite(run.pingIntervalMs)) throw new Error(`${run.label}: nothing measured`);
+    if (run.reportsCounted === 0 || !Number.isFinite(run.pingIntervalMs))
+      throw new Error(`${run.label}: nothing measured`);
     const { text, total } = table(run);
     out.push(`${run.label}: ${(total / 1e6).toFixed(3)} MB per hour (goal: at most 0.5 MB idle)`, text, '');
     out.push(anatomy(run), '');

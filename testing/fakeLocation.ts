@@ -28,7 +28,13 @@ type Permission = 'granted' | 'denied' | 'failing';
 
 // The platform's numbers for these enumerations.
 const Accuracy = { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 } as const;
-const ActivityType = { Other: 1, AutomotiveNavigation: 2, Fitness: 3, OtherNavigation: 4, Airborne: 5 } as const;
+const ActivityType = {
+  Other: 1,
+  AutomotiveNavigation: 2,
+  Fitness: 3,
+  OtherNavigation: 4,
+  Airborne: 5,
+} as const;
 
 const state = {
   permission: 'granted' as Permission,

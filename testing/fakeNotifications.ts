@@ -65,7 +65,10 @@ export const fakeNotifications = {
   async scheduleNotificationAsync(request: { identifier?: string; content: Content; trigger: unknown }) {
     fail('schedule');
     ids += 1;
-    const posted = { identifier: request.identifier ?? `notification-${ids}`, ...request } as PostedNotification;
+    const posted = {
+      identifier: request.identifier ?? `notification-${ids}`,
+      ...request,
+    } as PostedNotification;
     state.posts.push(posted);
     state.shown.set(posted.identifier, posted);
     return posted.identifier;
@@ -107,7 +110,11 @@ export const fakeNotifications = {
       actionIdentifier: action,
       notification: {
         date: ids,
-        request: { identifier: `tapped-${ids}`, content: { title: 'Titre', body: 'Texte', data }, trigger: null },
+        request: {
+          identifier: `tapped-${ids}`,
+          content: { title: 'Titre', body: 'Texte', data },
+          trigger: null,
+        },
       },
     };
   },

@@ -63,7 +63,9 @@ export function scriptedTransport(answer: Answer) {
     const reply = await answer(entry, calls.length - 1);
     if (reply === 'offline') throw new TypeError('Network request failed');
     const replyText = reply.text ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
-    const headers = new Map(Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]));
+    const headers = new Map(
+      Object.entries(reply.headers ?? {}).map(([name, value]) => [name.toLowerCase(), value]),
+    );
     return {
       headers: { get: (name: string) => headers.get(name.toLowerCase()) ?? null },
       status: reply.status,

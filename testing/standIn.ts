@@ -46,7 +46,8 @@ export function recordingFetch(base: Transport = (url, request) => fetch(url, re
     fetchImpl,
     requests,
     /** Bodies sent to one route, in order. */
-    sent: (route: string) => requests.filter((request) => request.route === route).map((request) => request.body),
+    sent: (route: string) =>
+      requests.filter((request) => request.route === route).map((request) => request.body),
     hold(route: string): () => void {
       let release = () => undefined as void;
       holds.set(
@@ -96,6 +97,7 @@ export async function signedInDriver(
 /** A development control of the stand-in, which must succeed. */
 export async function dev<T = any>(stand: StandIn, method: string, path: string, body?: unknown): Promise<T> {
   const reply = await call<T>(stand.service, method, path, body);
-  if (reply.status >= 300) throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
+  if (reply.status >= 300)
+    throw new Error(`${method} ${path}: ${reply.status} ${JSON.stringify(reply.body)}`);
   return reply.body;
 }
