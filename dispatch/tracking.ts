@@ -6,7 +6,6 @@
  */
 import Constants from 'expo-constants';
 import * as Location from 'expo-location';
-import * as Notifications from 'expo-notifications';
 import * as TaskManager from 'expo-task-manager';
 import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
@@ -16,6 +15,12 @@ import type { ZarefoApi } from '../client/api';
 import { useZarefo } from '../client/context';
 import type { Id, RideOffer, TripAlert } from '../client/records';
 import type { NotificationData } from '../client/replies';
+import {
+  Notifications,
+  type NotificationChannelInput,
+  type NotificationContentInput,
+  type NotificationResponse,
+} from './notifications';
 
 export const ONLINE_TASK = 'zarefo-driver-online';
 
@@ -118,7 +123,7 @@ export function stopOnlineService(): Promise<void> {
 
 // ---- Channels ----
 
-type ChannelSetting = { id: string; input: Notifications.NotificationChannelInput; driverOnly: boolean };
+type ChannelSetting = { id: string; input: NotificationChannelInput; driverOnly: boolean };
 
 const CHANNELS: readonly ChannelSetting[] = [
   {
@@ -178,11 +183,7 @@ export const isPushRegistered = (): boolean => registeredToken !== null;
 const mayAlert = (): boolean => AppState.currentState !== 'active' && !isPushRegistered();
 
 /** Shown at once on `channel`; posting again under the same identifier replaces the notification. */
-async function post(
-  identifier: string,
-  content: Notifications.NotificationContentInput,
-  channel: string,
-): Promise<void> {
+async function post(identifier: string, content: NotificationContentInput, channel: string): Promise<void> {
   try {
     await Notifications.scheduleNotificationAsync({ identifier, content, trigger: { channelId: channel } });
   } catch {
@@ -277,13 +278,13 @@ type OpenHandler = (data: NotificationData) => void;
 let launchResponseRead = false;
 let lastHandledResponse: string | null = null;
 
-function dataOf(response: Notifications.NotificationResponse): NotificationData {
+function dataOf(response: NotificationResponse): NotificationData {
   const data: unknown = response.notification.request.content.data;
   return data && typeof data === 'object' ? (data as NotificationData) : {};
 }
 
 /** The tap on the notification itself counts; action buttons do not. Each tap is handled once. */
-function handleResponse(response: Notifications.NotificationResponse | null, open: OpenHandler): void {
+function handleResponse(response: NotificationResponse | null, open: OpenHandler): void {
   if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
   const key = `${response.notification.request.identifier}\n${response.notification.date}`;
   if (key === lastHandledResponse) return;
