@@ -31,9 +31,11 @@ export async function openHarnessPage(
     viewport,
     query = '',
     title,
-  }: { viewport: { width: number; height: number }; query?: string; title: string },
+    permissions = [],
+  }: { viewport: { width: number; height: number }; query?: string; title: string; permissions?: string[] },
 ) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
+  if (permissions.length > 0) await context.grantPermissions(permissions);
   const page: Page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

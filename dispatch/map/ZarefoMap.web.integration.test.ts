@@ -1,20 +1,19 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
 import { launchBrowser } from '../../e2e/browser.cjs';
 import { seriousViolations } from '../../testing/axe';
+import { openHarnessPage } from '../../testing/harnessPage';
 import { startStandInTiles, type StandInTiles } from '../../testing/standInTiles';
 
 // The browser host for real: the app's web components bundled as Expo's web build resolves them,
 // the map page in its srcdoc frame, the scripts and messages across the two windows.
 
-const APP_ADDRESS = 'https://app.zarefo.localhost/';
 const SHOTS = join(__dirname, '../../e2e/screenshots');
-const TYPES: Record<string, string> = { '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
 
 let browser: Browser;
 let tiles: StandInTiles;
@@ -36,31 +35,15 @@ afterAll(async () => {
 });
 
 async function openHarness(viewport = { width: 390, height: 844 }) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
-  await context.grantPermissions(['local-network-access']);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.route(`${APP_ADDRESS}**`, (route) => {
-    const name = new URL(route.request().url()).pathname.slice(1);
-    if (!name) {
-      return route.fulfill({
-        contentType: 'text/html',
-        body: `<!DOCTYPE html><html lang="fr"><head><meta charset="utf-8"><title>Carte</title>
-<style>html, body, #root { height: 100%; margin: 0; } #root { display: flex; }</style></head>
-<body><div id="root"></div><script src="/app.js"></script></body></html>`,
-      });
-    }
-    if (!readdirSync(bundleDir).includes(name)) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      contentType: TYPES[extname(name)] ?? 'application/octet-stream',
-      body: readFileSync(join(bundleDir, name)),
-    });
+  // The tiles come from a stand-in on this machine.
+  const harness = await openHarnessPage(browser, bundleDir, {
+    viewport,
+    title: 'Carte',
+    permissions: ['local-network-access'],
   });
-  await page.goto(APP_ADDRESS);
-  const map = await mapFrame(page);
+  const map = await mapFrame(harness.page);
   await map.waitForSelector('[data-marker-id="me"]');
-  return { page, errors, close: () => context.close() };
+  return harness;
 }
 
 /** The map's frame once its page has its functions. */
