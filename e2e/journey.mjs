@@ -101,6 +101,18 @@ export async function serviceRoad(mode) {
  * A new approved driver with a vehicle and a first name, made by the stand-in, with the legal
  * documents accepted; yields the session, the phone and the tokens, ready to be stored in a page.
  */
+/** The service's view of a driver once it holds a position for them, or when `timeoutMs` runs out. */
+export async function positionOf(phone, timeoutMs) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const seen = await devControl(`/__dev/drivers?phone=${encodeURIComponent(phone)}`, undefined, {
+      method: 'GET',
+    });
+    if (seen.position || Date.now() > deadline) return seen;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
 export async function approvedDriver({ acceptLegal = true } = {}) {
   const phone = newPhone();
   // A driver of the service has a first name: a nameless account is sent to the name step.

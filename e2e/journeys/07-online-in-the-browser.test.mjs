@@ -1,20 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
-
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function positionOf(phone, timeoutMs) {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const seen = await devControl(`/__dev/drivers?phone=${encodeURIComponent(phone)}`, undefined, {
-      method: 'GET',
-    });
-    if (seen.position || Date.now() > deadline) return seen;
-    await sleep(250);
-  }
-}
+import { approvedDriver, devControl, openApp, positionOf, storeSession } from '../journey.mjs';
 
 test('online in the browser, which has no background task: the realtime channel brings the status and the position is reported', async () => {
   const { phone, tokens } = await approvedDriver();

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, positionOf, storeSession } from '../journey.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const CARD = '[data-testid="offer-card"]';
@@ -22,15 +22,7 @@ async function onlineDriver({ clockSkewMs = 0, viewport } = {}) {
   await app.page.getByTestId('dashboard').waitFor({ timeout: 20000 });
   await devControl('/__dev/drivers/state', { phone, status: 'ONLINE' });
   // A position report says the app has heard it is online: its socket is up.
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const seen = await devControl(`/__dev/drivers?phone=${encodeURIComponent(phone)}`, undefined, {
-      method: 'GET',
-    });
-    if (seen.position) break;
-    if (Date.now() > deadline) throw new Error('the app never reported a position');
-    await sleep(250);
-  }
+  if (!(await positionOf(phone, 20000)).position) throw new Error('the app never reported a position');
   return { phone, app };
 }
 

@@ -3,7 +3,7 @@ import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, serviceRoad, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, positionOf, serviceRoad, storeSession } from '../journey.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // The column replays its entrance (320 ms) on every step: shots and audits wait for it.
@@ -32,15 +32,7 @@ async function onlineDriver(viewport) {
   await app.page.getByTestId('dashboard-offline').waitFor({ timeout: 20000 });
   await app.page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
   await app.page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
-  const deadline = Date.now() + 20000;
-  for (;;) {
-    const seen = await devControl(`/__dev/drivers?phone=${encodeURIComponent(phone)}`, undefined, {
-      method: 'GET',
-    });
-    if (seen.position) break;
-    if (Date.now() > deadline) throw new Error('the app never reported a position');
-    await sleep(250);
-  }
+  if (!(await positionOf(phone, 20000)).position) throw new Error('the app never reported a position');
   return { phone, tokens, app };
 }
 
