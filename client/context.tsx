@@ -30,6 +30,11 @@ export type ZarefoContextValue = {
   /** null until the stored session has been read. */
   signedIn: boolean | null;
   setSignedIn: (signedIn: boolean) => void;
+  /**
+   * Ends the session on this phone: the cache is emptied and the flag goes false. Used by
+   * `useSignOut` and by a refused renewal, so nothing of one driver is shown to the next.
+   */
+  endSession: () => void;
   errorMessage: (failure: unknown) => string;
 };
 
@@ -59,6 +64,11 @@ export function ZarefoProvider({
 }: ZarefoProviderProps) {
   const [signedIn, setSignedInState] = useState<boolean | null>(null);
   const [country, setCountry] = useState<string>(DEFAULT_COUNTRY);
+  const [queryClient] = useState(() => givenCache ?? createQueryClient());
+  const [endSession] = useState(() => () => {
+    setSignedInState(false);
+    queryClient.clear();
+  });
   const [api] = useState(
     () =>
       givenApi ??
@@ -66,10 +76,9 @@ export function ZarefoProvider({
         baseUrl: apiBaseUrl(),
         tokens: tokenStore,
         ...apiOptions,
-        onSignedOut: () => setSignedInState(false),
+        onSignedOut: endSession,
       }),
   );
-  const [queryClient] = useState(() => givenCache ?? createQueryClient());
 
   useEffect(() => {
     let live = true;
@@ -103,9 +112,10 @@ export function ZarefoProvider({
       setCountry,
       signedIn,
       setSignedIn: setSignedInState,
+      endSession,
       errorMessage,
     };
-  }, [api, country, signedIn]);
+  }, [api, country, signedIn, endSession]);
 
   return (
     <QueryClientProvider client={queryClient}>

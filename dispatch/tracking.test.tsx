@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { AppState } from 'react-native';
 
 import type { AppKind } from '../client/accountOperations';
+import { forgetPushToken } from '../client/pushToken';
 import type { RideOffer, TripAlert } from '../client/records';
 import type { NotificationData } from '../client/replies';
 import { fakeLocation } from '../testing/fakeLocation';
@@ -20,7 +21,6 @@ import {
   onServiceFix,
   startOnlineService,
   stopOnlineService,
-  unregisterPush,
   usePushNotifications,
   type ServiceFix,
 } from './tracking';
@@ -78,7 +78,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   // Forget the token registered by a test, as a sign-out does.
-  if (lastService) await unregisterPush(lastService.api);
+  if (lastService) await forgetPushToken(lastService.api);
   lastService = null;
 });
 
@@ -418,8 +418,8 @@ describe('push registration', () => {
     const service = pushService();
     await mountPush(service);
     await until(() => expect(isPushRegistered()).toBe(true));
-    await unregisterPush(service.api);
-    await unregisterPush(service.api);
+    await forgetPushToken(service.api);
+    await forgetPushToken(service.api);
     expect(service.sent('DELETE /users/me/push-tokens')).toEqual([
       { token: 'ExponentPushToken[fake-device]' },
     ]);
@@ -428,11 +428,11 @@ describe('push registration', () => {
 
   test('unregisterPush without a token makes no request; a failed removal still forgets', async () => {
     const service = pushService({ 'DELETE /users/me/push-tokens': () => 'offline' });
-    await unregisterPush(service.api);
+    await forgetPushToken(service.api);
     expect(service.calls).toEqual([]);
     await mountPush(service);
     await until(() => expect(isPushRegistered()).toBe(true));
-    await expect(unregisterPush(service.api)).resolves.toBeUndefined();
+    await expect(forgetPushToken(service.api)).resolves.toBeUndefined();
     expect(isPushRegistered()).toBe(false);
   });
 });

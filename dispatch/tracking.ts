@@ -13,6 +13,7 @@ import { AppState } from 'react-native';
 import type { AppKind } from '../client/accountOperations';
 import type { ZarefoApi } from '../client/api';
 import { useZarefo } from '../client/context';
+import { currentPushToken, rememberPushToken } from '../client/pushToken';
 import type { Id, RideOffer, TripAlert } from '../client/records';
 import type { NotificationData } from '../client/replies';
 import {
@@ -174,10 +175,8 @@ try {
   // No notification handling on this platform.
 }
 
-let registeredToken: string | null = null;
-
 /** True once this process has registered a push token with the service. */
-export const isPushRegistered = (): boolean => registeredToken !== null;
+export const isPushRegistered = (): boolean => currentPushToken() !== null;
 
 /** A local alert rings only in the background, and only when no push will ring instead. */
 const mayAlert = (): boolean => AppState.currentState !== 'active' && !isPushRegistered();
@@ -255,21 +254,9 @@ async function registerPush(api: ZarefoApi, app: AppKind): Promise<void> {
     if (!projectId) return;
     const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
     await api.registerPushToken(token, 'android', app);
-    registeredToken = token;
+    rememberPushToken(token);
   } catch {
     // Tried again at the next change of the inputs.
-  }
-}
-
-/** Removes this device's token from the service before a sign-out; without one, does nothing. */
-export async function unregisterPush(api: ZarefoApi): Promise<void> {
-  const token = registeredToken;
-  if (!token) return;
-  registeredToken = null;
-  try {
-    await api.removePushToken(token);
-  } catch {
-    // The token is forgotten here either way.
   }
 }
 

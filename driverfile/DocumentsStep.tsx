@@ -3,10 +3,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ZarefoApi } from '../client/api';
 import { useZarefo } from '../client/context';
 import { queryKeys } from '../client/queryKeys';
 import type { DriverProfile } from '../client/records';
+import { useSignOut } from '../client/useSignOut';
 import { Button } from '../ui/Button';
 import type { IconName } from '../ui/icons';
 import { Notice } from '../ui/Notice';
@@ -17,8 +17,6 @@ import { DocumentsList } from './DocumentsList';
 
 export type DocumentsStepProps = {
   profile: DriverProfile;
-  /** Removes this device's push registration before signing out. */
-  unregisterPush?: ((api: ZarefoApi) => Promise<unknown>) | undefined;
 };
 
 type TranslateFn = ReturnType<typeof useZarefo>['t'];
@@ -47,12 +45,12 @@ export function documentsNotice(
 }
 
 /** The document list, where the file stands, and the way on (or out). */
-export function DocumentsStep({ profile, unregisterPush }: DocumentsStepProps) {
-  const { api, t, setSignedIn } = useZarefo();
+export function DocumentsStep({ profile }: DocumentsStepProps) {
+  const { t } = useZarefo();
   const queryClient = useQueryClient();
   const router = useRouter();
   const [refreshing, setRefreshing] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
+  const { signOut, busy: signingOut } = useSignOut();
   const notice = documentsNotice(profile, t);
   const { missing } = documentProgress(profile);
 
@@ -63,20 +61,6 @@ export function DocumentsStep({ profile, unregisterPush }: DocumentsStepProps) {
     } finally {
       setRefreshing(false);
     }
-  };
-
-  const signOut = async () => {
-    if (signingOut) return;
-    setSigningOut(true);
-    try {
-      await unregisterPush?.(api);
-    } catch {
-      // Signing out goes on without the push removal.
-    }
-    await api.logout();
-    router.replace('/sign-in');
-    setSignedIn(false);
-    queryClient.clear();
   };
 
   return (
@@ -106,7 +90,7 @@ export function DocumentsStep({ profile, unregisterPush }: DocumentsStepProps) {
         icon="logout"
         title={t('common.signOut')}
         loading={signingOut}
-        onPress={() => void signOut()}
+        onPress={signOut}
       />
     </View>
   );

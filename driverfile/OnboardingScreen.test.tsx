@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
+import { currentPushToken, rememberPushToken } from '../client/pushToken';
 import { queryKeys } from '../client/queryKeys';
 import { DRIVER_DOCUMENT_TYPES, VEHICLE_DOCUMENT_TYPES, type DriverProfile } from '../client/records';
 import type { VehicleMake } from '../client/replies';
@@ -58,12 +59,12 @@ type Service = ReturnType<typeof driverService>;
 
 afterEach(unmountRoutes);
 
-async function renderOnboarding(service: Service, props: Parameters<typeof OnboardingScreen>[0] = {}) {
+async function renderOnboarding(service: Service) {
   const view = renderRoutes(
     {
       index: () => <Text>Tableau de bord</Text>,
       'sign-in': () => <Text>Écran de connexion</Text>,
-      onboarding: () => <OnboardingScreen {...props} />,
+      onboarding: () => <OnboardingScreen />,
     },
     '/onboarding',
     service,
@@ -449,15 +450,16 @@ describe('the documents step', () => {
 
 describe('the session', () => {
   test('signing out removes the push registration, ends the session, empties the cache and opens sign-in', async () => {
-    const unregisterPush = jest.fn(async () => {
-      throw new Error('push service unreachable');
-    });
+    // The removal is refused by the service: the sign-out goes on.
+    rememberPushToken('ExponentPushToken[device]');
     const service = driverService(withVehicle());
-    const view = await renderOnboarding(service, { unregisterPush });
+    const view = await renderOnboarding(service);
+    await fireEvent.press(button('Se déconnecter'));
     await fireEvent.press(button('Se déconnecter'));
 
     await waitFor(() => expect(view.getPathname()).toBe('/sign-in'));
-    expect(unregisterPush).toHaveBeenCalledWith(service.api);
+    expect(service.count('DELETE /users/me/push-tokens')).toBe(1);
+    expect(currentPushToken()).toBeNull();
     expect(service.count('POST /auth/logout')).toBe(1);
     expect(service.session()).toBeNull();
     expect(view.context().signedIn).toBe(false);

@@ -4,7 +4,6 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ZarefoApi } from '../client/api';
 import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
 import { Logo } from '../ui/brand';
@@ -20,15 +19,10 @@ import { RegisterStep } from './RegisterStep';
 import { Stepper } from './Stepper';
 import { VehicleStep } from './VehicleStep';
 
-export type OnboardingScreenProps = {
-  /** Removes this device's push registration on sign-out. */
-  unregisterPush?: ((api: ZarefoApi) => Promise<unknown>) | undefined;
-};
-
 const BACK_SIZE = 40;
 
 /** Profile, vehicle, documents: the steps from a new account to a driver who may go online. */
-export function OnboardingScreen({ unregisterPush }: OnboardingScreenProps) {
+export function OnboardingScreen() {
   const context = useZarefo();
   const { t, signedIn } = context;
   const insets = useSafeAreaInsets();
@@ -126,7 +120,7 @@ export function OnboardingScreen({ unregisterPush }: OnboardingScreenProps) {
                 onNext={next(1)}
               />
             ) : driver.data ? (
-              <DocumentsStep key="documents" profile={driver.data} unregisterPush={unregisterPush} />
+              <DocumentsStep key="documents" profile={driver.data} />
             ) : null}
           </>
         )}
