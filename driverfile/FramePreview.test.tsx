@@ -30,7 +30,8 @@ test.each(['card', 'page', 'face', 'car'] as const)(
   '%s: what lies outside the frame is darker than the frame itself',
   async (frame) => {
     await render(<FramePreview frame={frame} ratio={1.586} />);
-    const ground = StyleSheet.flatten(screen.getByTestId('frame-preview').props.style).backgroundColor as string;
+    const ground = StyleSheet.flatten(screen.getByTestId('frame-preview').props.style)
+      .backgroundColor as string;
     const mask = screen.getByTestId('frame-preview-mask').props;
     const veiled = over(hexOf(mask.fill), Number(mask.fillOpacity), ground);
     expect(luminance(veiled)).toBeLessThan(luminance(ground));
