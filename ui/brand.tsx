@@ -2,7 +2,6 @@ import {
   Image,
   type ImageSourcePropType,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
   type StyleProp,
