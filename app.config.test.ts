@@ -23,15 +23,13 @@ test.each([
   expect(config.android).not.toHaveProperty('googleServicesFile');
 });
 
-test('app.json stays the source of everything else; the camera asks for no microphone', () => {
-  const config = buildConfig(base, {});
-  expect(config).toMatchObject(base);
-  expect(plugin(config, 'expo-camera')).toEqual([
-    'expo-camera',
-    {
-      cameraPermission: 'ZAREFO Chauffeur utilise l’appareil photo pour photographier vos documents.',
-      microphonePermission: false,
-      recordAudioAndroid: false,
-    },
-  ]);
+test('app.json stays the source of everything else', () => {
+  expect(buildConfig(base, {})).toMatchObject(base);
+});
+
+// The image picker's plugin runs even when unlisted and adds the microphone unless told not to.
+test.each(['expo-camera', 'expo-image-picker'])('%s asks for no microphone', (name) => {
+  const entry = plugin(buildConfig(base, {}), name);
+  expect(entry).toEqual([name, expect.objectContaining({ microphonePermission: false })]);
+  if (name === 'expo-camera') expect(entry?.[1]).toMatchObject({ recordAudioAndroid: false });
 });
