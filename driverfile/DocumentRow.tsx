@@ -43,7 +43,7 @@ export function DocumentRow({ type, vehicleId, documents, expiresAt, now, onCapt
   const reason = document?.rejectionReason?.trim() || null;
   // The same warning the compliance card gives, where the driver replaces the document.
   const soon = expiresAt ? expirySoon(expiresAt, now) : null;
-  const soonText = soon ? soon.text.charAt(0).toUpperCase() + soon.text.slice(1) : null;
+  const soonText = soon ? keepTogether(soon.text.charAt(0).toUpperCase() + soon.text.slice(1)) : null;
 
   return (
     <View style={styles.row} testID={`document-${type}`}>
@@ -83,6 +83,11 @@ export function DocumentRow({ type, vehicleId, documents, expiresAt, now, onCapt
     </View>
   );
 }
+
+const NBSP = '\u00A0';
+
+/** "15 janvier" and "21 j)" stay on one line in the narrow column beside the button. */
+const keepTogether = (text: string) => text.replace(/(\d) (?=\p{L}|j\))/gu, `$1${NBSP}`);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4, paddingVertical: spacing.sm },
