@@ -288,6 +288,25 @@ describe('the movements', () => {
   });
 });
 
+test('with the service cut, the held record stays and the cash-out says there is no connection', async () => {
+  let cut = false;
+  const { service, queryClient } = await showWallet(financeRecord(12000), {
+    [FINANCE]: () => (cut ? 'offline' : ok(financeRecord(12000))),
+    [CASHOUT]: () => 'offline',
+  });
+  cut = true;
+  await act(async () => {
+    await queryClient.refetchQueries({ queryKey: ['myFinance'] });
+  });
+  expect(screen.getByTestId('wallet-figure')).toHaveTextContent(cfa('12 000'));
+  await act(async () => fireEvent.press(withdraw()!));
+  await act(async () => fireEvent.press(confirm()));
+  await until(() => expect(text('Pas de connexion à ZAREFO. Vérifiez votre réseau.')).toBeOnTheScreen());
+  expect(screen.getByLabelText('Montant à retirer')).toHaveProp('value', '12000');
+  expect(confirm()).toHaveProp('accessibilityState', expect.objectContaining({ busy: false }));
+  expect(service.sent(CASHOUT)).toEqual([{ amount: 12000 }]);
+});
+
 test('a failed first read shows its message in place of the wallet', async () => {
   const service = scriptedService({ [FINANCE]: () => refused(500, 'INTERNAL') }, { session: SESSION });
   await renderWithProviders(<BalanceCard />, service);
