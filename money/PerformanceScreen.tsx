@@ -279,7 +279,12 @@ function OfferBar({ offers }: { offers: DriverPerformance['offers'] }) {
     { count: offers.expired, color: night.amber },
   ].filter((part) => part.count > 0);
   return (
-    <View style={styles.offerBar} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+    <View
+      testID="offer-bar"
+      style={styles.offerBar}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
       {parts.map((part) => (
         <View key={part.color} style={{ flex: part.count, backgroundColor: part.color }} />
       ))}
