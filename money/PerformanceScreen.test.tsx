@@ -84,7 +84,9 @@ test.each([
   await show(report);
   await until(() => expect(screen.getByText(line)).toBeOnTheScreen());
   // The offer bar only when offers came.
-  expect(screen.queryByTestId('offer-bar') !== null).toBe(report.offers.received > 0);
+  expect(screen.queryByTestId('offer-bar', { includeHiddenElements: true }) !== null).toBe(
+    report.offers.received > 0,
+  );
 });
 
 test('a day report is told with its year; the week "Du … au …"', async () => {
