@@ -88,9 +88,13 @@ test('a ride row: the places before their commas, when, how far, what it earned'
   );
 });
 
-test('a failed report says why over the spinner; the wallet stands on its own', async () => {
+test('a failed report says why and offers to ask again; the wallet stands on its own', async () => {
+  let cut = true;
   const service = scriptedService(
-    { [FINANCE]: () => ok(financeRecord(1000)), [WEEK]: () => 'offline' },
+    {
+      [FINANCE]: () => ok(financeRecord(1000)),
+      [WEEK]: () => (cut ? 'offline' : ok(earningsReport([100, 0, 0, 0, 0, 0, 0]))),
+    },
     { session: SESSION },
   );
   await renderWithProviders(<EarningsScreen />, service);
@@ -99,6 +103,10 @@ test('a failed report says why over the spinner; the wallet stands on its own', 
       screen.getByText(nonBreaking('Pas de connexion à ZAREFO. Vérifiez votre réseau.')),
     ).toBeOnTheScreen(),
   );
-  expect(screen.getByTestId('report-loading')).toBeOnTheScreen();
+  expect(screen.queryByTestId('report-loading')).toBeNull();
   expect(screen.getByTestId('wallet-balance')).toBeOnTheScreen();
+  cut = false;
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+  await until(() => expect(screen.getByTestId('daily-chart')).toBeOnTheScreen());
+  expect(screen.queryByText(nonBreaking('Pas de connexion à ZAREFO. Vérifiez votre réseau.'))).toBeNull();
 });

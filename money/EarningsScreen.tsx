@@ -9,6 +9,7 @@ import { formatClock, formatDistance } from '../client/formats';
 import type { EarningsReportPeriod } from '../client/moneyOperations';
 import type { EarningsReport } from '../client/replies';
 import { AnimatedAmount } from '../ui/AnimatedAmount';
+import { Button } from '../ui/Button';
 import { TechPattern } from '../ui/brand';
 import { ErrorText } from '../ui/ErrorText';
 import { FadeSlide } from '../ui/FadeSlide';
@@ -63,6 +64,18 @@ export function EarningsScreen() {
           <FadeSlide key={period}>
             <ReportContent report={report.data} />
           </FadeSlide>
+        ) : report.isError && !report.isFetching ? (
+          // Nothing polls a report: rather than a spinner for ever, the way to ask again.
+          <View style={styles.retry}>
+            <Button
+              title="Réessayer"
+              icon="refresh"
+              variant="gold"
+              size="sm"
+              testID="report-retry"
+              onPress={() => void report.refetch()}
+            />
+          </View>
         ) : (
           <ActivityIndicator color={night.amber} testID="report-loading" accessibilityLabel="Chargement" />
         )}
@@ -142,6 +155,7 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xxl, gap: spacing.md },
   report: { gap: spacing.md },
+  retry: { alignItems: 'flex-start' },
   total: { overflow: 'hidden', gap: spacing.xs },
   figures: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md, marginTop: spacing.sm },
   figure: { flexGrow: 1, flexBasis: 90, gap: 2 },

@@ -25,13 +25,14 @@ const fullDay = (page, date) =>
 const bestOf = (days) =>
   days.reduce((best, d, i) => (d.earnings > (days[best]?.earnings ?? 0) ? i : best), 0);
 
-async function lookAt(app, name) {
+async function lookAt(app, name, locator) {
   for (const [width, height] of [
     [390, 844],
     [360, 640],
   ]) {
     await app.page.setViewportSize({ width, height });
     await sleep(300);
+    if (locator) await locator.scrollIntoViewIfNeeded();
     await app.screenshot(`16-${name}-${width}x${height}`);
   }
   await app.page.setViewportSize({ width: 390, height: 844 });
@@ -66,7 +67,7 @@ test('the demo driver reads the week and the month, taps a bar twice, and the pe
     const caption = page.getByTestId('chart-caption');
     const best = bestOf(week.days);
     assert.match(await caption.innerText(), new RegExp(`^${await fullDay(page, week.days[best].date)}`));
-    await lookAt(app, 'earnings-week');
+    await lookAt(app, 'earnings-week', page.getByTestId('daily-chart'));
 
     // A bar tapped becomes the day told; tapped again, the best day comes back.
     const other = best === 0 ? 1 : 0;
@@ -93,7 +94,7 @@ test('the demo driver reads the week and the month, taps a bar twice, and the pe
       [month.days[0].date, month.days[14].date, month.days[29].date],
     );
     assert.deepEqual(labels, expected);
-    await lookAt(app, 'earnings-month');
+    await lookAt(app, 'earnings-month', page.getByTestId('daily-chart'));
     assert.deepEqual(await seriousViolations(page), []);
 
     // Further down: the wallet's sections, every cash-out status the demo holds.

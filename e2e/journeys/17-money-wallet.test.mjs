@@ -214,7 +214,10 @@ test('on a 2G-class link and with the service cut: figures, then the held record
     await lookAt(app, 'service-cut', form);
     // The report of a period never read: its message over the spinner, the wallet still there.
     await page.getByRole('tab', { name: '30 derniers jours' }).click();
-    await page.getByText(NO_CONNECTION).last().waitFor({ timeout: 30000 });
+    // Its own message under the form's, and a way to ask again instead of a spinner.
+    await page.getByText(NO_CONNECTION).nth(1).waitFor({ timeout: 30000 });
+    await page.getByTestId('report-retry').waitFor();
+    assert.equal(await page.getByTestId('report-loading').count(), 0);
     assert.match(await page.getByTestId('wallet-figure').innerText(), /12\s000/);
     await app.screenshot('17-service-cut-month-390x844');
   } finally {
