@@ -307,6 +307,35 @@ test('with the service cut, the held record stays and the cash-out says there is
   expect(service.sent(CASHOUT)).toEqual([{ amount: 12000 }]);
 });
 
+test.each([
+  [
+    'cancelling the pending cash-out',
+    financeRecord(12000, { pendingCashout: pendingCashout(5000) }),
+    'POST /drivers/me/finance/cashouts/cko_open/cancel',
+    async () => undefined,
+    'Annuler la demande',
+  ],
+  [
+    'saving the payout destination',
+    financeRecord(0),
+    PAYOUT,
+    async () => {
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Modifier' })));
+    },
+    'Enregistrer',
+  ],
+])('%s: two presses while it runs send one request', async (_action, record, route, open, button) => {
+  const held = heldReply();
+  const { service } = await showWallet(record, { [route]: held.reply });
+  await open();
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fireEvent.press(screen.getByRole('button', { name: button }));
+  });
+  expect(service.calls.filter((call) => call.route === route)).toHaveLength(1);
+  await act(async () => held.release(ok(financeRecord(0))));
+});
+
 test('a failed first read shows its message in place of the wallet', async () => {
   const service = scriptedService({ [FINANCE]: () => refused(500, 'INTERNAL') }, { session: SESSION });
   await renderWithProviders(<BalanceCard />, service);
