@@ -19,7 +19,11 @@ import {
 } from './moneyRules';
 
 const days = (...earnings: number[]): EarningsDay[] =>
-  earnings.map((amount, i) => ({ date: `2026-03-${String(i + 1).padStart(2, '0')}`, earnings: amount, trips: 1 }));
+  earnings.map((amount, i) => ({
+    date: `2026-03-${String(i + 1).padStart(2, '0')}`,
+    earnings: amount,
+    trips: 1,
+  }));
 
 test.each([
   [-1, 'owes'],
@@ -79,7 +83,10 @@ test.each([
   [7, true, 7, true],
   [0, false, 0, false],
 ])('%d movements, all asked %s: %d rows, toggle %s', (count, all, rows, toggle) => {
-  const shown = shownMovements(Array.from({ length: count }, (_, i) => i), all);
+  const shown = shownMovements(
+    Array.from({ length: count }, (_, i) => i),
+    all,
+  );
   expect(shown.rows).toHaveLength(rows);
   expect(shown.toggle).toBe(toggle);
 });
