@@ -122,13 +122,7 @@ function Balance({ finance, onWithdraw }: { finance: DriverFinance; onWithdraw: 
       <T variant="overline" color={face.color}>
         {face.heading}
       </T>
-      <T
-        variant="display"
-        color={face.figureColor}
-        testID="wallet-figure"
-        adjustsFontSizeToFit
-        numberOfLines={1}
-      >
+      <T variant="display" color={face.figureColor} testID="wallet-figure">
         {face.figure}
       </T>
       <T variant="caption" color={night.muted}>

@@ -172,7 +172,7 @@ function Report({ report }: { report: DriverPerformance }) {
               Gains
             </T>
           </View>
-          <T variant="h2" color={night.amber} numberOfLines={1} adjustsFontSizeToFit>
+          <T variant="h2" color={night.amber} testID="performance-earnings">
             {money(report.earnings)}
           </T>
           <T variant="caption" color={night.muted}>

@@ -119,6 +119,21 @@ test('the demo driver reads the week and the month, taps a bar twice, and the pe
     await page.getByText(/^Le /).waitFor({ timeout: 30000 });
     await sleep(SETTLE_MS);
     await lookAt(app, 'performance-day');
+    // A month's earnings in a half-width tile on the narrow phone: drawn whole.
+    await page.getByRole('tab', { name: 'Mois' }).click();
+    await page.getByText(/^Du /).waitFor({ timeout: 30000 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await sleep(SETTLE_MS);
+    const earnings = page.getByTestId('performance-earnings');
+    assert.ok(
+      await earnings.evaluate(
+        (el) =>
+          el.scrollWidth <= el.clientWidth + 1 &&
+          el.parentElement.scrollWidth <= el.parentElement.clientWidth + 1,
+      ),
+      'the month’s earnings are not cut',
+    );
+    await app.screenshot('16-performance-month-360x640');
     assert.deepEqual(app.consoleErrors, []);
   } finally {
     await app.close();

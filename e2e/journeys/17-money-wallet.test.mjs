@@ -22,6 +22,12 @@ const moneyIn = (page, amount) =>
     amount,
   );
 
+/** Drawn whole: nothing clipped inside the element, nothing past the window's right edge. */
+const notCut = (locator) =>
+  locator.evaluate(
+    (el) => el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().right <= window.innerWidth,
+  );
+
 async function openEarnings(tokens) {
   const app = await openApp('/');
   await storeSession(app.page, tokens);
@@ -97,6 +103,15 @@ test('a cash-out asked with a chip, pending, cancelled; one refused; the payout 
     await destination.getByRole('button', { name: 'Enregistrer' }).click();
     await destination.getByText('Espèces à l’agence ZAREFO', { exact: true }).waitFor({ timeout: 20000 });
     assert.deepEqual((await financeOf(phone)).payout, { method: 'CASH', phone: null });
+
+    // A large balance on the narrow phone is drawn whole.
+    await devControl('/__dev/wallet', { phone, balance: 1_234_567 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    const figure = page.getByTestId('wallet-figure');
+    await figure.getByText(/1\s234\s567/).waitFor({ timeout: 30000 });
+    assert.ok(await notCut(figure), 'the balance is not cut');
+    await app.screenshot('17-large-balance-360x640');
     assert.deepEqual(
       app.consoleErrors.filter((text) => !refusedOnPurpose(text)),
       [],
