@@ -17,7 +17,14 @@ import { Notice } from '../ui/Notice';
 import { T } from '../ui/T';
 import { fonts, spacing } from '../ui/theme';
 import { CashoutForm } from './CashoutForm';
-import { balanceState, cashoutStatus, dateTime, phoneOrDash, walletLabel } from './moneyRules';
+import {
+  balanceState,
+  cashoutStatus,
+  dateTime,
+  phoneOrDash,
+  walletLabel,
+  wrappableMoney,
+} from './moneyRules';
 import { MovementList } from './MovementList';
 import { PayoutDestination } from './PayoutDestination';
 import { walletStyles } from './walletStyles';
@@ -88,7 +95,7 @@ function Balance({ finance, onWithdraw }: { finance: DriverFinance; onWithdraw: 
   const { money } = useZarefo();
   const { balance, commissionPercent } = finance;
   const state = balanceState(balance.amount);
-  const whole = money({ amount: Math.abs(balance.amount), currency: balance.currency });
+  const whole = wrappableMoney(money({ amount: Math.abs(balance.amount), currency: balance.currency }));
   const face = {
     owed: {
       heading: 'ZAREFO VOUS DOIT',

@@ -28,7 +28,15 @@ import { SectionLabel } from '../ui/SectionLabel';
 import { Segmented } from '../ui/Segmented';
 import { T } from '../ui/T';
 import { fonts, spacing } from '../ui/theme';
-import { outcomeBadge, placeName, plural, rateColor, ratingText, shortDay } from './moneyRules';
+import {
+  outcomeBadge,
+  placeName,
+  plural,
+  rateColor,
+  ratingText,
+  shortDay,
+  wrappableMoney,
+} from './moneyRules';
 
 const PERIODS: readonly { key: PerformancePeriod; label: string }[] = [
   { key: 'day', label: 'Jour' },
@@ -173,7 +181,7 @@ function Report({ report }: { report: DriverPerformance }) {
             </T>
           </View>
           <T variant="h2" color={night.amber} testID="performance-earnings">
-            {money(report.earnings)}
+            {wrappableMoney(money(report.earnings))}
           </T>
           <T variant="caption" color={night.muted}>
             Votre part des courses

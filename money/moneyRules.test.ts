@@ -16,6 +16,7 @@ import {
   rideTitle,
   shownMovements,
   signedMoney,
+  wrappableMoney,
 } from './moneyRules';
 
 const days = (...earnings: number[]): EarningsDay[] =>
@@ -173,4 +174,10 @@ test.each([
   ['SOMETHING_NEW', undefined, 'Mouvement'],
 ] as const)('a %s movement paid by %s is titled %j', (type, method, title) => {
   expect(movementTitle(type, method)).toBe(title);
+});
+
+test('a large figure may wrap before its currency, never inside its digits', () => {
+  const text = new Intl.NumberFormat('fr-ML', { style: 'currency', currency: 'XOF' }).format(1234567);
+  const wrappable = wrappableMoney(text);
+  expect(wrappable).toMatch(/^1\u202f234\u202f567 F\u202fCFA$/);
 });

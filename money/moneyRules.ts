@@ -78,6 +78,14 @@ export function signedMoney(amount: Money, money: (m: Money) => string): string 
   return `${amount.amount < 0 ? MINUS : '+'}${text}`;
 }
 
+/**
+ * A large figure that may wrap between the number and its currency rather than inside a word:
+ * the no-break space before "F CFA" becomes a plain one, the digits stay together.
+ */
+export function wrappableMoney(text: string): string {
+  return text.replace(/\u00a0/g, ' ');
+}
+
 export const MOVEMENTS_SHOWN = 6;
 
 /** The movements on display: six, or all of them once the driver asked. */
