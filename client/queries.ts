@@ -8,7 +8,6 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppKind } from './accountOperations';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
-import type { PerformancePeriod } from './moneyOperations';
 import type { Id, RideStatus, UserRecord } from './records';
 import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
@@ -94,33 +93,6 @@ export const cacheEntries = {
       queryFn: () => api.inbox('driver'),
       enabled: signedIn === true,
       refetchInterval: REFETCH_INTERVAL.inbox,
-    }),
-
-  /** The day's earnings and trips, polled while a screen shows them. */
-  earnings: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.earnings(),
-      queryFn: () => api.earningsToday(),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.earnings,
-    }),
-
-  /** Rates over a period; the day's figures are polled, longer periods are read on display. */
-  performance: ({ api, signedIn }: EntryContext, period: PerformancePeriod) =>
-    queryOptions({
-      queryKey: queryKeys.performance(period),
-      queryFn: () => api.driverPerformance(period),
-      enabled: signedIn === true,
-      refetchInterval: period === 'day' ? REFETCH_INTERVAL.dayPerformance : false,
-    }),
-
-  /** The wallet: the balance with the service and whether the debt blocks going online. */
-  myFinance: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.myFinance(),
-      queryFn: () => api.myFinance(),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.myFinance,
     }),
 
   /** Shared by the agreement gate (fresh for longer) and the documents screen. */

@@ -71,6 +71,8 @@ const Wallet = Phone.extend({
   cashout: z.enum(['PAY', 'REJECT']).optional(),
   reason: z.string().max(300).optional(),
   payment: z.number().int().positive().optional(),
+  // In debt under the limit, over it, or settled: the three faces of a cash driver's wallet.
+  debt: z.enum(['OWING', 'OVER_LIMIT', 'CLEAR']).optional(),
 });
 const DriverState = Phone.extend({
   status: z.enum(['ONLINE', 'OFFLINE']).optional(),
@@ -78,6 +80,11 @@ const DriverState = Phone.extend({
   verificationStatus: z.enum(VERIFICATION_STATUSES).optional(),
   position: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
 });
+
+/** The balance of each debt face: half the limit owed, past it by 1,000, or nothing. */
+function debtBalance(limit: number, debt: 'OWING' | 'OVER_LIMIT' | 'CLEAR'): number {
+  return debt === 'OWING' ? -Math.round(limit / 2) : debt === 'OVER_LIMIT' ? -(limit + 1000) : 0;
+}
 
 /**
  * Development controls under `/__dev/`, so that end-to-end tests are deterministic. Users are
@@ -254,6 +261,7 @@ function devRoutes(app: FastifyInstance, ctx: ServiceContext, reset: () => void)
     if (body.cashout) handlePendingCashout(ctx, driver, body.cashout, body.reason);
     if (body.payment) recordDriverPayment(ctx, driver, body.payment, 'ORANGE_MONEY');
     if (body.balance !== undefined) adjustBalanceTo(ctx, driver, body.balance);
+    if (body.debt) adjustBalanceTo(ctx, driver, debtBalance(ctx.settings.debtLimit, body.debt));
     return financeView(ctx, driver);
   });
 

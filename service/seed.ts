@@ -316,6 +316,7 @@ export function seedDemo(ctx: ServiceContext): void {
   user.inbox = [];
   const driver = createApprovedDriver(ctx, user, ctx.now() - 90 * DAY_MS);
   seedHistory(ctx, driver);
+  seedCashoutStatuses(ctx, driver);
   const at = (msAgo: number) => isoTime(ctx.now() - msAgo);
   user.inbox.push(
     {
@@ -377,4 +378,45 @@ export function seedDemo(ctx: ServiceContext): void {
       message: null,
     });
   }
+}
+
+/**
+ * A refused, a cancelled and an open cash-out beside the paid ones, so the wallet shows every
+ * status. Neither moves the balance; the open one is kept below what the service owes.
+ */
+function seedCashoutStatuses(ctx: ServiceContext, driver: DriverRow): void {
+  const at = (msAgo: number) => isoTime(ctx.now() - msAgo);
+  const phone = driver.payout.phone;
+  driver.cashouts.push(
+    {
+      id: newId('cko'),
+      amount: 20_000,
+      status: 'REJECTED',
+      requestedAt: at(10 * DAY_MS),
+      handledAt: at(10 * DAY_MS - 4 * 3_600_000),
+      rejectionReason: 'Numéro Mobile Money invalide',
+      method: 'MOOV_MONEY',
+      destination: '+22365000001',
+    },
+    {
+      id: newId('cko'),
+      amount: 10_000,
+      status: 'CANCELLED',
+      requestedAt: at(6 * DAY_MS),
+      handledAt: at(6 * DAY_MS - 1_800_000),
+      method: 'ORANGE_MONEY',
+      destination: phone,
+    },
+  );
+  const available = driver.ledger.reduce((sum, e) => sum + e.amount, 0);
+  if (available >= 5_000)
+    driver.cashouts.push({
+      id: newId('cko'),
+      amount: 5_000,
+      status: 'PENDING',
+      requestedAt: at(2 * 3_600_000),
+      method: 'ORANGE_MONEY',
+      destination: phone,
+    });
+  driver.cashouts.sort((a, b) => b.requestedAt.localeCompare(a.requestedAt));
 }
