@@ -87,15 +87,6 @@ export const cacheEntries = {
       },
     }),
 
-  /** Polled while signed in, so the tab badge moves on every tab. */
-  inbox: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.inbox(),
-      queryFn: () => api.inbox('driver'),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.inbox,
-    }),
-
   /** The day's earnings and trips, polled while a screen shows them. */
   earnings: ({ api, signedIn }: EntryContext) =>
     queryOptions({
@@ -154,13 +145,5 @@ export const cacheEntries = {
       queryFn: () => api.vehicleModels(),
       enabled: signedIn === true,
       staleTime: STALE_TIME.vehicleModels,
-    }),
-
-  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
-  supportConfig: ({ api }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.supportConfig(),
-      queryFn: () => api.supportConfig(),
-      staleTime: STALE_TIME.supportConfig,
     }),
 };

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { isNetworkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { inboxEntry } from '../client/inbox';
 import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 import { ActiveRideBar } from './ActiveRideBar';
@@ -15,7 +15,7 @@ import { ConnectionNotice } from './ConnectionNotice';
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
   const context = useZarefo();
-  const inbox = useQuery(cacheEntries.inbox(context));
+  const inbox = useQuery(inboxEntry(context));
   // The badge keeps the last count the service gave; the poll's failure is said once, quietly.
   const unread = inbox.data?.unread ?? 0;
   const offline = context.signedIn === true && isNetworkError(inbox.error);
