@@ -19,16 +19,16 @@ describe('the age of a message', () => {
     ['23 h 30 min (half up to 24)', (23 * 60 + 30) * 60, 'il y a 24 h'],
     ['1439 minutes', 1439 * 60, 'il y a 24 h'],
   ])('%s', (_case, seconds, text) => {
-    expect(messageAge(ago(seconds), NOW)).toBe(text);
+    expect(messageAge(ago(seconds), 'fr-ML', NOW)).toBe(text);
   });
 
   test('from one day on, the day and abbreviated month', () => {
-    const day = messageAge(ago(1440 * 60), NOW);
+    const day = messageAge(ago(1440 * 60), 'fr-ML', NOW);
     expect(day).toMatch(/^9\smars$/);
-    expect(messageAge('2026-01-03T10:00:00Z', NOW)).toMatch(/^3\sjanv\.$/);
+    expect(messageAge('2026-01-03T10:00:00Z', 'fr-ML', NOW)).toMatch(/^3\sjanv\.$/);
   });
 
   test('a time that cannot be read shows nothing', () => {
-    expect(messageAge('hier', NOW)).toBe('');
+    expect(messageAge('hier', 'fr-ML', NOW)).toBe('');
   });
 });

@@ -23,8 +23,8 @@ function dayFormat(locale: string): Intl.DateTimeFormat {
 /** "à l’instant", "il y a 5 min", "il y a 2 h", then the day and month: "3 janv.". */
 export function messageAge(
   createdAt: string,
-  now: number = Date.now(),
   locale: string = DEFAULT_LOCALE,
+  now: number = Date.now(),
 ): string {
   const at = Date.parse(createdAt);
   if (Number.isNaN(at)) return '';

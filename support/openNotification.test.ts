@@ -1,5 +1,6 @@
 import type { Href } from 'expo-router';
 
+import type { NotificationData } from '../client/replies';
 import { notificationRoute, openNotification } from './openNotification';
 
 function pathOf(href: Href): string {
@@ -33,7 +34,8 @@ describe('where a tapped notification leads', () => {
     ['a type that only starts like a family', { type: 'finance' }, 'switch', '/inbox'],
     ['a type in other letters', { type: 'Support.Reply', ticketId: 't9' }, 'switch', '/inbox'],
   ])('%s', (_case, data, kind, path) => {
-    const route = notificationRoute(data);
+    // Data from the outside may hold anything.
+    const route = notificationRoute(data as NotificationData);
     expect(route.kind).toBe(kind);
     expect(pathOf(route.href)).toBe(path);
   });
