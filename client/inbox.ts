@@ -24,11 +24,6 @@ export function writeInbox(queryClient: QueryClient, inbox: Inbox): void {
   queryClient.setQueryData(queryKeys.inbox(), inbox);
 }
 
-/** The list and the badge reload. */
-export function invalidateInbox(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: queryKeys.inbox() });
-}
-
 /**
  * Marks the driver's messages read. Only once the service confirms does the badge fall: the reply
  * that was read is written back with no unread count, and its rows keep their own flags until the

@@ -7,7 +7,7 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 import type { AppKind } from './accountOperations';
 import { useZarefo } from './context';
 import type { EntryContext } from './queries';
-import { REFETCH_INTERVAL, STALE_TIME, queryKeys, roots } from './queryKeys';
+import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 import type { Id } from './records';
 import type { Ticket } from './replies';
 import type { SupportTicketInput } from './supportOperations';
@@ -45,14 +45,6 @@ export const supportTicketEntry = ({ api }: EntryContext, id: Id) =>
 
 export function writeTicket(queryClient: QueryClient, ticket: Ticket): void {
   queryClient.setQueryData(queryKeys.supportTicket(ticket.id), ticket);
-}
-
-export function invalidateTicketLists(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: roots.supportTickets });
-}
-
-export function invalidateTicket(queryClient: QueryClient, id: Id): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: queryKeys.supportTicket(id) });
 }
 
 /** Opens a ticket; the message goes trimmed, the ride only when the form is about one. */

@@ -4,24 +4,19 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppKind } from '../client/accountOperations';
-import { invalidateInbox } from '../client/inbox';
-import { invalidateLostItems } from '../client/lostItems';
 import { useRealtime } from '../client/realtime';
 import type { NotificationData, RealtimeNotification } from '../client/replies';
-import { invalidateTicket, invalidateTicketLists } from '../client/support';
 import { success } from '../ui/haptics';
 import { Icon, type IconName } from '../ui/icons';
 import { nativeDriver } from '../ui/nativeDriver';
 import { T } from '../ui/T';
 import { Tappable } from '../ui/Tappable';
 import { colors, fonts, radius, shadow, spacing } from '../ui/theme';
+import { notificationEffects } from './notificationEffects';
 
 export const BANNER_MS = 6000;
 const FADE_OUT_MS = 220;
 const ENTRANCE_OFFSET = 120;
-
-/** Kinds shown by their own overlays (the offer card, the trip alert), never by the banner. */
-const SILENT_TYPES = new Set(['ride.offer', 'trip.alert']);
 
 function bannerIcon(type: string): IconName {
   if (type === 'support.lostItem') return 'package';
@@ -69,16 +64,9 @@ export function InAppNotifications({ app, onOpen }: InAppNotificationsProps) {
 
   useRealtime({
     onNotification: (notification) => {
-      if (!notification || notification.app !== app) return;
-      const data = notification.data ?? {};
-      const type = typeof data.type === 'string' ? data.type : '';
-      void invalidateInbox(queryClient);
-      if (type === 'support.lostItem') void invalidateLostItems(queryClient);
-      if (type.startsWith('support.')) void invalidateTicketLists(queryClient);
-      if (typeof data.ticketId === 'string' && data.ticketId !== '') {
-        void invalidateTicket(queryClient, data.ticketId);
-      }
-      if (SILENT_TYPES.has(type)) return;
+      const { stale, banner } = notificationEffects(notification, app);
+      for (const queryKey of stale) void queryClient.invalidateQueries({ queryKey });
+      if (!banner) return;
       success();
       counter.current += 1;
       setShown({ key: counter.current, notification });
