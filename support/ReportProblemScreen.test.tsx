@@ -1,0 +1,154 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { Ticket } from '../client/replies';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { ok, refused, scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
+import { ReportProblemScreen } from './ReportProblemScreen';
+import { TicketScreen } from './TicketScreen';
+
+const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
+const TICKET: Ticket = {
+  id: 't1',
+  app: 'driver',
+  category: 'FARE',
+  status: 'OPEN',
+  reference: 'ZR-1A2B3C',
+  createdAt: '2026-03-10T10:00:00Z',
+  messages: [
+    { id: 'm1', author: 'user', body: 'Le passager a payé moins.', createdAt: '2026-03-10T10:00:00Z' },
+  ],
+};
+const RIDE = {
+  id: 'r1',
+  status: 'PAYMENT_COMPLETED',
+  createdAt: '2026-03-10T09:00:00Z',
+  pickup: { latitude: 12.6, longitude: -8, address: 'Marché de Médine, Bamako' },
+  dropoff: { latitude: 12.5, longitude: -8, address: 'ACI 2000, Bamako' },
+};
+
+async function renderForm(
+  create: () => ScriptedReply | Promise<ScriptedReply>,
+  props: { rideId?: string; initialCategory?: string } = {},
+) {
+  const service = scriptedService(
+    { 'POST /support/tickets': create, 'GET /rides/r1': () => ok(RIDE) },
+    { session: SESSION },
+  );
+  const onSent = jest.fn();
+  await renderWithProviders(
+    <ReportProblemScreen app="driver" onBack={jest.fn()} onSent={onSent} {...props} />,
+    service,
+  );
+  return { service, onSent };
+}
+
+const sendButton = () => screen.getByTestId('report-send');
+
+describe('what the report form lets through', () => {
+  test.each([
+    ['empty', '', false],
+    ['four characters', 'abcd', false],
+    ['five spaces and a letter', '     a', false],
+    ['five characters', 'abcde', true],
+    ['several lines', 'Le passager\na claqué\nla porte', true],
+  ])('%s', async (_case, text, enabled) => {
+    await renderForm(() => ok(TICKET), { initialCategory: 'ACCOUNT' });
+    fireEvent.changeText(screen.getByLabelText('Décrivez le problème'), text);
+    expect(sendButton().props.accessibilityState.disabled).toBe(!enabled);
+  });
+
+  test('a paste past 2,000 characters is cut at 2,000', async () => {
+    await renderForm(() => ok(TICKET), { initialCategory: 'ACCOUNT' });
+    fireEvent.changeText(screen.getByLabelText('Décrivez le problème'), 'x'.repeat(2600));
+    expect(screen.getByLabelText('Décrivez le problème').props.value).toHaveLength(2000);
+  });
+});
+
+test('about a ride: its route is shown, the ride goes with the ticket, two presses send once, lines kept', async () => {
+  let answer: (reply: ScriptedReply) => void = () => undefined;
+  const { service, onSent } = await renderForm(
+    () => new Promise<ScriptedReply>((resolve) => (answer = resolve)),
+    { rideId: 'r1', initialCategory: 'FARE' },
+  );
+  expect(await screen.findByText('Marché de Médine → ACI 2000')).toBeTruthy();
+  expect(screen.getByText('Signaler un problème')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Décrivez le problème'), '  Il a payé\n1 500 F  ');
+  fireEvent.press(sendButton());
+  fireEvent.press(sendButton());
+  await waitFor(() => expect(service.sent('POST /support/tickets')).toHaveLength(1));
+  await act(async () => answer(ok(TICKET)));
+  expect(service.sent('POST /support/tickets')).toEqual([
+    { app: 'driver', category: 'FARE', message: 'Il a payé\n1 500 F', rideId: 'r1' },
+  ]);
+  await waitFor(() => expect(onSent).toHaveBeenCalledWith('t1'));
+});
+
+test('a category not offered for the context starts with none chosen', async () => {
+  await renderForm(() => ok(TICKET), { rideId: 'r1', initialCategory: 'ACCOUNT' });
+  expect(screen.queryByTestId('report-send')).toBeNull();
+  expect(screen.queryByTestId('report-category-ACCOUNT')).toBeNull();
+  expect(screen.queryByTestId('report-category-LOST_ITEM')).toBeNull();
+});
+
+test('a failed send keeps what was typed and says why', async () => {
+  const { onSent } = await renderForm(() => 'offline', { initialCategory: 'OTHER' });
+  fireEvent.changeText(screen.getByLabelText('Décrivez le problème'), 'Mon application plante.');
+  fireEvent.press(sendButton());
+  expect(await screen.findByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.')).toBeTruthy();
+  expect(screen.getByLabelText('Décrivez le problème').props.value).toBe('Mon application plante.');
+  expect(onSent).not.toHaveBeenCalled();
+});
+
+describe('the ticket thread', () => {
+  async function renderThread(reply: () => ScriptedReply) {
+    const service = scriptedService(
+      {
+        'GET /support/tickets/t1': () => ok(TICKET),
+        'POST /support/tickets/t1/messages': reply,
+        'GET /support/config': () => ok({}),
+      },
+      { session: SESSION },
+    );
+    await renderWithProviders(<TicketScreen id="t1" onBack={jest.fn()} />, service);
+    await screen.findByText('Demande ZR-1A2B3C');
+    return service;
+  }
+
+  test.each([
+    ['empty', '', false],
+    ['spaces only', '    ', false],
+    ['one letter', ' a ', true],
+  ])('a reply that is %s', async (_case, text, enabled) => {
+    await renderThread(() => ok(TICKET));
+    fireEvent.changeText(screen.getByLabelText('Votre message…'), text);
+    expect(screen.getByTestId('ticket-send').props.accessibilityState.disabled).toBe(!enabled);
+  });
+
+  test('a sent reply clears the field and the thread shows the service’s copy', async () => {
+    const answered: Ticket = {
+      ...TICKET,
+      status: 'IN_PROGRESS',
+      messages: [
+        ...TICKET.messages,
+        { id: 'm2', author: 'user', body: 'Merci.\nÀ bientôt', createdAt: '2026-03-10T11:00:00Z' },
+      ],
+    };
+    const service = await renderThread(() => ok(answered));
+    fireEvent.changeText(screen.getByLabelText('Votre message…'), ' Merci.\nÀ bientôt ');
+    fireEvent.press(screen.getByTestId('ticket-send'));
+    expect(await screen.findByText('Merci.\nÀ bientôt')).toBeTruthy();
+    expect(service.sent('POST /support/tickets/t1/messages')).toEqual([{ body: 'Merci.\nÀ bientôt' }]);
+    expect(screen.getByLabelText('Votre message…').props.value).toBe('');
+    expect(screen.getByText('En cours')).toBeTruthy();
+  });
+
+  test('a refused reply keeps the text', async () => {
+    const service = await renderThread(() => refused(400, 'VALIDATION_ERROR'));
+    fireEvent.changeText(screen.getByLabelText('Votre message…'), 'Toujours là ?');
+    fireEvent.press(screen.getByTestId('ticket-send'));
+    await waitFor(() => expect(service.sent('POST /support/tickets/t1/messages')).toHaveLength(1));
+    // A code the app has no text for reads as the general failure.
+    expect(await screen.findByText('Une erreur est survenue')).toBeTruthy();
+    expect(screen.getByLabelText('Votre message…').props.value).toBe('Toujours là ?');
+  });
+});
