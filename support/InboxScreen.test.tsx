@@ -79,7 +79,7 @@ test('the badge falls once the service confirms, while the rows keep their unrea
 
   await release();
   await waitFor(() => expect(badge()).toBe('Non lus : 0'));
-  expect(screen.getAllByTestId('inbox-unread-dot')).toHaveLength(3);
+  expect(screen.getAllByTestId('inbox-unread-dot', { includeHiddenElements: true })).toHaveLength(3);
   expect(screen.getByRole('button', { name: 'Non lu. Message a. Texte a' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Message d. Texte d' })).toBeTruthy();
 });

@@ -46,37 +46,41 @@ function MessageRow({
   const label = `${unread ? 'Non lu. ' : ''}${message.title}. ${message.body}`;
   return (
     <FadeSlide distance={6} delay={stagger(index, 25)}>
-      <Tappable
-        testID="inbox-row"
-        role="button"
-        label={label}
-        onPress={onOpen}
-        pressedStyle={{ opacity: 0.8 }}
-        style={[nightSurface('glass'), styles.row]}
-      >
-        <View style={[styles.rowIcon, { backgroundColor: `${color}22` }]}>
-          <Icon name={icon} size={20} color={color} />
-        </View>
-        <View style={{ flex: 1, minWidth: 0, gap: spacing.xxs }}>
-          <View style={styles.titleLine}>
-            <T
-              variant="label"
-              color={night.text}
-              numberOfLines={1}
-              style={{ flex: 1, fontFamily: unread ? fonts.extrabold : fonts.semibold }}
-            >
-              {message.title}
-            </T>
-            <T variant="caption" color={night.muted}>
-              {messageAge(message.createdAt, locale)}
+      <View style={[nightSurface('glass'), { borderRadius: radius.md }]}>
+        {/* The drawing; the button laid over it reads the row, so the age is for the eye only. */}
+        <View aria-hidden style={styles.row}>
+          <View style={[styles.rowIcon, { backgroundColor: `${color}22` }]}>
+            <Icon name={icon} size={20} color={color} />
+          </View>
+          <View style={{ flex: 1, minWidth: 0, gap: spacing.xxs }}>
+            <View style={styles.titleLine}>
+              <T
+                variant="label"
+                color={night.text}
+                numberOfLines={1}
+                style={{ flex: 1, fontFamily: unread ? fonts.extrabold : fonts.semibold }}
+              >
+                {message.title}
+              </T>
+              <T variant="caption" color={night.muted}>
+                {messageAge(message.createdAt, locale)}
+              </T>
+            </View>
+            <T variant="caption" color={night.muted} numberOfLines={3}>
+              {message.body}
             </T>
           </View>
-          <T variant="caption" color={night.muted} numberOfLines={3}>
-            {message.body}
-          </T>
+          {unread ? <View testID="inbox-unread-dot" style={styles.dot} /> : null}
         </View>
-        {unread ? <View testID="inbox-unread-dot" style={styles.dot} /> : null}
-      </Tappable>
+        <Tappable
+          testID="inbox-row"
+          role="button"
+          label={label}
+          onPress={onOpen}
+          pressedStyle={{ backgroundColor: 'rgba(5,12,46,0.25)' }}
+          style={styles.cover}
+        />
+      </View>
     </FadeSlide>
   );
 }
@@ -187,6 +191,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
   },
   rowIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: radius.md },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: night.amber, alignSelf: 'center' },
   error: {
