@@ -46,7 +46,8 @@ export function Bubble({ message }: { message: TicketMessage }) {
           {message.body}
         </T>
       </View>
-      <T variant="caption" color={colors.textTertiary}>
+      {/* The secondary shade: the tertiary one is too faint on the canvas to read. */}
+      <T variant="caption" color={colors.textSecondary}>
         {formatDayTime(message.createdAt, locale)}
       </T>
     </View>

@@ -14,7 +14,6 @@ import { FadeSlide } from '../ui/FadeSlide';
 import { Icon } from '../ui/icons';
 import { ListItem } from '../ui/ListItem';
 import { stagger } from '../ui/night';
-import { SectionLabel } from '../ui/SectionLabel';
 import { T } from '../ui/T';
 import { Tappable } from '../ui/Tappable';
 import { colors, radius, spacing } from '../ui/theme';
@@ -110,7 +109,9 @@ export function HelpCenterScreen({ app, onBack, onOpenTicket, onContact, extra }
 
       {signedIn === true ? (
         <View style={{ gap: spacing.sm }}>
-          <SectionLabel text={t('support.myRequests')} />
+          <T variant="h3" accessibilityRole="header">
+            {t('support.myRequests')}
+          </T>
           <ErrorText message={tickets.isError ? zarefo.errorMessage(tickets.error) : null} />
           {tickets.isPending && tickets.fetchStatus !== 'idle' ? (
             <ActivityIndicator color={colors.primary} />
@@ -127,6 +128,7 @@ export function HelpCenterScreen({ app, onBack, onOpenTicket, onContact, extra }
                   tone={ticket.category === 'EMERGENCY' ? 'danger' : 'primary'}
                   title={t(`support.category.${ticket.category}`)}
                   subtitle={`${ticket.reference} · ${formatDayTime(ticket.updatedAt, locale)}`}
+                  label={`${t(`support.category.${ticket.category}`)}, ${ticket.reference} · ${formatDayTime(ticket.updatedAt, locale)}, ${t(`support.status.${ticket.status}`)}`}
                   right={
                     <Badge
                       label={t(`support.status.${ticket.status}`)}
@@ -142,7 +144,9 @@ export function HelpCenterScreen({ app, onBack, onOpenTicket, onContact, extra }
       ) : null}
 
       <View style={{ gap: spacing.sm }}>
-        <SectionLabel text={t('support.faq')} />
+        <T variant="h3" accessibilityRole="header">
+          {t('support.faq')}
+        </T>
         {articles.isPending && articles.fetchStatus !== 'idle' ? (
           <ActivityIndicator color={colors.primary} />
         ) : null}

@@ -17,6 +17,7 @@ export function LostItemsRow({ onNavigate }: { onNavigate?: () => void }) {
       tone={count > 0 ? 'gold' : 'neutral'}
       title={t('lostItems.title')}
       subtitle={t('lostItems.hint')}
+      label={`${t('lostItems.title')}, ${t('lostItems.hint')}${count > 0 ? `, ${count}` : ''}`}
       right={count > 0 ? <Badge label={String(count)} tone="gold" /> : undefined}
       onPress={() => {
         onNavigate?.();

@@ -1,20 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
-import * as Linking from 'expo-linking';
-
 import { useZarefo } from '../client/context';
 import { formatPhone } from '../client/formats';
 import { cacheEntries } from '../client/queries';
 import { supportConfigEntry } from '../client/support';
 import { Button } from '../ui/Button';
+import { openExternal } from './openExternal';
 import { whatsappChatLink } from './supportTexts';
 
-/** Opens WhatsApp on `number` with `text` prefilled; a phone without WhatsApp refuses quietly. */
+/** Opens WhatsApp on `number` with `text` prefilled. */
 export function openWhatsApp(number: string, text: string): void {
-  try {
-    Linking.openURL(whatsappChatLink(number, text)).catch(() => undefined);
-  } catch {
-    // No link handler on this device.
-  }
+  openExternal(whatsappChatLink(number, text));
 }
 
 /** Only while the service gives a WhatsApp number; the greeting names the account and the request. */

@@ -129,7 +129,11 @@ for (const outcome of ['confirmed', 'refused']) {
       await page.getByTestId('inbox-screen').last().waitFor({ timeout: 20000 });
       await asked;
       await sleep(SETTLE_MS);
-      assert.equal(await tabs.getByRole('tab', { name: before }).count(), 1, 'the badge waits for the service');
+      assert.equal(
+        await tabs.getByRole('tab', { name: before }).count(),
+        1,
+        'the badge waits for the service',
+      );
       letThrough();
 
       if (outcome === 'confirmed') {
