@@ -53,9 +53,10 @@ export function LearningScreen() {
           >
             <IconTile icon={lesson.icon} tone="primary" size={48} />
             <View style={{ flex: 1, minWidth: 0, gap: spacing.xxs }}>
-              <T variant="h3">{lesson.title}</T>
+              {/* The trailing spaces keep the texts apart where a page reads them run together. */}
+              <T variant="h3">{`${lesson.title} `}</T>
               <T variant="caption" color={colors.textSecondary}>
-                {lesson.summary}
+                {`${lesson.summary} `}
               </T>
               <T variant="caption" color={colors.primary}>
                 {`${lesson.minutes} min de lecture`}
