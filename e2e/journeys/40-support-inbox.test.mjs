@@ -13,6 +13,18 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // The browser reports every refused request; these journeys refuse some on purpose.
 const unexpected = (errors) => errors.filter((text) => !/status of (500|503)/.test(text));
 
+/** Chromium's view of a 2G-class link: about 400 ms each way and 250 kbit/s. */
+async function slowLink(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 250_000 / 8,
+    uploadThroughput: 250_000 / 8,
+  });
+}
+
 async function signedInApp(path, viewport = { width: 390, height: 844 }) {
   const driver = await approvedDriver();
   const app = await openApp('/');
@@ -125,6 +137,9 @@ for (const outcome of ['confirmed', 'refused']) {
         }
       });
       const asked = page.waitForRequest('**/api/v1/users/me/inbox/read');
+      // The confirmed visit runs on a 2G-class link.
+      if (outcome === 'confirmed') await slowLink(page);
+      const start = performance.now();
       await tabs.getByRole('tab', { name: before }).click();
       await page.getByTestId('inbox-screen').last().waitFor({ timeout: 20000 });
       await asked;
@@ -137,7 +152,10 @@ for (const outcome of ['confirmed', 'refused']) {
       letThrough();
 
       if (outcome === 'confirmed') {
-        await tabs.getByRole('tab', { name: 'Messages', exact: true }).waitFor({ timeout: 10000 });
+        await tabs.getByRole('tab', { name: 'Messages', exact: true }).waitFor({ timeout: 20000 });
+        console.log(
+          `2G: Messages tab → badge cleared ${Math.round(performance.now() - start)} ms (held ${SETTLE_MS} ms)`,
+        );
         // The rows keep their unread look for this visit.
         assert.equal(await page.getByRole('button', { name: /^Non lu\. / }).count(), unread);
         await sleep(SETTLE_MS);

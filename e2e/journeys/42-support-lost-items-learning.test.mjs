@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
@@ -11,6 +12,18 @@ const SIZES = [
   [390, 844],
   [360, 640],
 ];
+
+/** Chromium's view of a 2G-class link: about 400 ms each way and 250 kbit/s. */
+async function slowLink(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 400,
+    downloadThroughput: 250_000 / 8,
+    uploadThroughput: 250_000 / 8,
+  });
+}
 
 async function finishedRide(phone, token) {
   const rest = (path, body = {}, method = 'POST') => devControl(`/api/v1${path}`, body, { method, token });
@@ -48,12 +61,16 @@ test('two lost-item reports: the help centre counts them, one answered "Trouvé"
     const row = page.getByRole('button', {
       name: 'Objets oubliés, Des passagers pensent avoir oublié un objet, 2',
     });
-    await row.click({ timeout: 20000 });
+    await row.waitFor({ timeout: 20000 });
+    await slowLink(page);
+    let start = performance.now();
+    await row.click();
     await page.waitForURL((url) => url.pathname === '/lost-items');
     const screen = page.getByTestId('lost-items-screen');
     const cards = screen.getByTestId('lost-item');
     await cards.nth(1).waitFor({ timeout: 20000 });
     await screen.getByText('Gare routière de Sogoniko → Grand marché').first().waitFor();
+    const figures = [`2G: lost items row → both reports ${Math.round(performance.now() - start)} ms`];
     await screen.getByText(/^Fatoumata · /).waitFor();
     for (const [width, height] of SIZES) {
       await page.setViewportSize({ width, height });
@@ -65,12 +82,15 @@ test('two lost-item reports: the help centre counts them, one answered "Trouvé"
     const bag = cards.filter({ hasText: 'Un sac à main rouge.' });
     const found = bag.getByRole('button', { name: 'Trouvé', exact: true });
     assert.ok(await inWindow(page, found), 'the answer buttons of the first report stand in the window');
+    start = performance.now();
     await found.click();
-    await bag.getByText('Vous avez répondu\u00A0: trouvé').waitFor({ timeout: 20000 });
+    await bag.getByText('Vous avez répondu\u00A0: trouvé').waitFor({ timeout: 30000 });
+    figures.push(`2G: Trouvé → answered card ${Math.round(performance.now() - start)} ms`);
+    console.log(figures.join('\n'));
     await bag.getByText(/^Gardez l’objet en sécurité/).waitFor();
     const keys = cards.filter({ hasText: 'porte-clés' });
     await keys.getByRole('button', { name: 'Pas trouvé', exact: true }).click();
-    await keys.getByText('Vous avez répondu\u00A0: pas trouvé').waitFor({ timeout: 20000 });
+    await keys.getByText('Vous avez répondu\u00A0: pas trouvé').waitFor({ timeout: 30000 });
     assert.equal(await keys.getByText(/^Gardez l’objet/).count(), 0);
     await sleep(SETTLE_MS);
     await app.screenshot('support-lost-items-answered-360x640');
