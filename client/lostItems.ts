@@ -2,6 +2,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useZarefo } from './context';
+import { isStale } from './errors';
 import type { EntryContext } from './queries';
 import { STALE_TIME, queryKeys } from './queryKeys';
 import type { Id } from './records';
@@ -44,6 +45,10 @@ export function useAnswerLostItem(onAnswered?: () => void) {
     onSuccess: () => {
       onAnswered?.();
       void invalidateLostItems(queryClient);
+    },
+    // Answered elsewhere, or gone: the list on screen is out of date.
+    onError: (failure) => {
+      if (isStale(failure)) void invalidateLostItems(queryClient);
     },
   });
 }
