@@ -86,15 +86,6 @@ export const cacheEntries = {
       },
     }),
 
-  /** Polled while signed in, so the tab badge moves on every tab. */
-  inbox: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.inbox(),
-      queryFn: () => api.inbox('driver'),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.inbox,
-    }),
-
   /** Shared by the agreement gate (fresh for longer) and the documents screen. */
   legalStatus: ({ api, signedIn }: EntryContext, app: AppKind) =>
     queryOptions({
@@ -126,13 +117,5 @@ export const cacheEntries = {
       queryFn: () => api.vehicleModels(),
       enabled: signedIn === true,
       staleTime: STALE_TIME.vehicleModels,
-    }),
-
-  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
-  supportConfig: ({ api }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.supportConfig(),
-      queryFn: () => api.supportConfig(),
-      staleTime: STALE_TIME.supportConfig,
     }),
 };
