@@ -6,6 +6,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
+import { CurrentRideOpener } from '../dispatch/CurrentRideOpener';
 import { DriverProvider } from '../dispatch/DriverProvider';
 import { OfferCard } from '../dispatch/OfferCard';
 import { SessionRedirect } from '../dispatch/SessionRedirect';
@@ -66,6 +67,7 @@ export default function RootLayout() {
               <PushBridge />
               <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
               <SessionRedirect />
+              <CurrentRideOpener />
             </View>
           ) : null}
         </DriverProvider>

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
-import { queryKeys } from '../client/queryKeys';
+import { refreshDriverProfile } from '../client/driverProfile';
 import type { DriverProfile } from '../client/records';
 import type { DriverFinance, DriverPerformance, EarningsToday } from '../client/replies';
 import { AnimatedAmount } from '../ui/AnimatedAmount';
@@ -48,7 +48,7 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
   const [pulling, setPulling] = useState(false);
   const refresh = async () => {
     setPulling(true);
-    void queryClient.invalidateQueries({ queryKey: queryKeys.driver() });
+    void refreshDriverProfile(queryClient);
     await Promise.allSettled([earnings.refetch(), performance.refetch(), finance.refetch()]);
     setPulling(false);
   };

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionsLink } from '../client/config';
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { rideEntries, useRideContext } from '../client/rides';
 import type { GeoPoint, Id, Ride } from '../client/records';
 import { EmergencySheet } from '../support/EmergencySheet';
 import { SafetyButton } from '../support/SafetyButton';
@@ -23,7 +23,7 @@ import { RouteCard } from '../ui/RouteCard';
 import { Sheet } from '../ui/Sheet';
 import { T } from '../ui/T';
 import { colors, spacing } from '../ui/theme';
-import { useDriver } from './DriverProvider';
+import { useDriver, useDriverPosition } from './DriverProvider';
 import { DEFAULT_BOTTOM_INSET } from './map/useMapBridge';
 import { ZarefoMap } from './map/ZarefoMap';
 import { ReasonSheet } from './ReasonSheet';
@@ -76,8 +76,8 @@ function open(url: string): void {
 
 /** One ride, from the way to the pickup to the end of the payment; the service's copy sets the step. */
 export function TripScreen({ id }: { id: Id }) {
-  const context = useZarefo();
-  const ride = useQuery(cacheEntries.ride(context, id));
+  const rideContext = useRideContext();
+  const ride = useQuery(rideEntries.ride(rideContext, id));
   const leave = useLeave();
   useBackKey(leave);
 
@@ -86,7 +86,7 @@ export function TripScreen({ id }: { id: Id }) {
   }, [id]);
 
   if (ride.data) return <TripView ride={ride.data} leave={leave} />;
-  return <TripLoading failed={ride.isError || context.signedIn === false} leave={leave} />;
+  return <TripLoading failed={ride.isError || rideContext.signedIn === false} leave={leave} />;
 }
 
 function TripLoading({ failed, leave }: { failed: boolean; leave: () => void }) {
@@ -117,7 +117,8 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
   const { t, money, errorMessage } = useZarefo();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { position, tripAlerts, dismissTripAlert } = useDriver();
+  const { tripAlerts, dismissTripAlert } = useDriver();
+  const position = useDriverPosition();
   const actions = useTripActions(ride.id);
   const keyboardOpen = useKeyboardHeight() > 0;
 

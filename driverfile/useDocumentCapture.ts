@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useZarefo } from '../client/context';
 import { parseDate } from '../client/formats';
-import { queryKeys } from '../client/queryKeys';
+import { refetchDriverProfile } from '../client/driverProfile';
 import { haptics } from '../ui/haptics';
 import { cropFor, frameRect, type Size } from './captureFrame';
 import { DOC_GUIDES, type DocumentCaptureProps } from './documents';
@@ -207,7 +207,7 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
           ...(expiresAt ? { expiresAt } : {}),
         });
         // The list shows the new state as soon as the flow closes.
-        await queryClient.refetchQueries({ queryKey: queryKeys.driver(), exact: true });
+        await refetchDriverProfile(queryClient);
       } catch (failure) {
         setMessage(errorMessage(failure));
         return;
