@@ -56,6 +56,10 @@ export function driverRealtimeHandlers({
       if (status === 'OFFLINE') alerts.setOfflineReason(reason ?? null);
       void refreshDriverProfile(queryClient);
     },
-    onRideUpdated: (ride) => applyRideUpdate(queryClient, ride),
+    onRideUpdated: (ride) => {
+      applyRideUpdate(queryClient, ride);
+      // The ride on offer is already the driver's (assigned by the service, or accepted elsewhere).
+      if (ride.status !== 'SEARCHING_DRIVER') alerts.withdrawOffer(ride.id);
+    },
   };
 }
