@@ -2,7 +2,7 @@ import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { NotificationData } from '../client/replies';
-import { usePushNotifications } from '../dispatch/tracking';
+import { usePushNotifications } from './pushRegistration';
 import { notificationRoute } from './openNotification';
 
 const RETRY_MS = 250;
