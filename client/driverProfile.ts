@@ -8,10 +8,15 @@ import { isZarefoApiError } from './apiError';
 import { useZarefo } from './context';
 import type { EntryContext } from './queries';
 import { queryKeys } from './queryKeys';
-import type { DriverProfile } from './records';
+import type { DriverProfile, Vehicle } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
 
 const PROFILE_RETRIES = 2;
+
+/** The vehicle the driver drives now: the one marked active, else the first, else none. */
+export function activeVehicle(profile: Pick<DriverProfile, 'vehicles'>): Vehicle | null {
+  return profile.vehicles.find((vehicle) => vehicle.active) ?? profile.vehicles[0] ?? null;
+}
 
 /** A 404 means there is no driver file yet: asking again cannot change that. */
 export function retryDriverProfile(failures: number, error: unknown): boolean {

@@ -8,6 +8,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { AppState } from 'react-native';
 
+import { logger } from '../client/logger';
 import { OFFER_CHANNEL, OFFER_SOUND, RIDE_UPDATES_CHANNEL } from '../client/notificationChannels';
 import { Notifications, type NotificationContentInput } from '../client/notifications';
 import { currentPushToken } from '../client/pushToken';
@@ -91,7 +92,8 @@ export function startOnlineService(): Promise<boolean> {
     try {
       await Location.startLocationUpdatesAsync(ONLINE_TASK, ONLINE_SERVICE_OPTIONS);
       return true;
-    } catch {
+    } catch (failure) {
+      logger.warn('online service start', failure);
       return false;
     }
   });
@@ -102,8 +104,9 @@ export function stopOnlineService(): Promise<void> {
     if (!(await serviceRunning())) return;
     try {
       await Location.stopLocationUpdatesAsync(ONLINE_TASK);
-    } catch {
+    } catch (failure) {
       // A service that cannot be stopped is left to the platform.
+      logger.warn('online service stop', failure);
     }
   });
 }
@@ -134,8 +137,9 @@ const mayAlert = (): boolean => AppState.currentState !== 'active' && !isPushReg
 async function post(identifier: string, content: NotificationContentInput, channel: string): Promise<void> {
   try {
     await Notifications.scheduleNotificationAsync({ identifier, content, trigger: { channelId: channel } });
-  } catch {
-    // A notification that cannot be shown is not reported.
+  } catch (failure) {
+    // Not reported to the driver, but kept in the trail: an offer that did not ring is lost.
+    logger.warn('local alert', failure);
   }
 }
 

@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 import { useEffect, useState } from 'react';
 
+import { logger } from '../client/logger';
 import { useZarefo } from '../client/context';
 import { ensureRealtimeConnected } from '../client/realtime';
 import type { SmallStore } from '../client/smallStore';
@@ -84,8 +85,9 @@ export function usePositionSource({
         );
         if (torn) subscription.remove();
         else watch = subscription;
-      } catch {
+      } catch (failure) {
         // No position then; reports wait for one.
+        logger.warn('position watch', failure);
       }
     };
     void run();

@@ -5,6 +5,7 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger } from '../client/logger';
 import { useZarefo } from '../client/context';
 import { parseDate } from '../client/formats';
 import { refetchDriverProfile } from '../client/driverProfile';
@@ -180,7 +181,8 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
       const crop = cropFor(shot, window, frameRect(guide.frame, guide.ratio, window), guide.frame);
       const reduced = await compressPhoto(shot.uri, 'image/jpeg', guide.quality, crop);
       if (stepNow.current === 'camera') review(reduced);
-    } catch {
+    } catch (failure) {
+      logger.warn('photo capture', failure);
       if (stepNow.current === 'camera') setMessage(CAPTURE_MESSAGES.photoFailed);
     }
   };

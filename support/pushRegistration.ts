@@ -5,6 +5,7 @@
 import Constants from 'expo-constants';
 import { useEffect, useEffectEvent } from 'react';
 
+import { logger } from '../client/logger';
 import type { AppKind } from '../client/accountOperations';
 import type { ZarefoApi } from '../client/api';
 import { useZarefo } from '../client/context';
@@ -35,8 +36,9 @@ async function registerPush(api: ZarefoApi, app: AppKind): Promise<void> {
     const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
     await api.registerPushToken(token, 'android', app);
     rememberPushToken(token);
-  } catch {
+  } catch (failure) {
     // Tried again at the next change of the inputs.
+    logger.warn('push registration', failure);
   }
 }
 
