@@ -22,7 +22,6 @@ import {
 const notifications = fakeNotifications.state;
 const location = fakeLocation.state;
 const SESSION = { accessToken: 'access-1', refreshToken: 'refresh-1' };
-const PUSH_ROUTE = 'PUT /users/me/push-tokens';
 const expoConfig = Constants.expoConfig as { extra?: unknown };
 
 const setAppState = (state: 'active' | 'background' | 'inactive') => {
@@ -37,17 +36,6 @@ const tripAlert: TripAlert = {
   message: 'Le véhicule s’écarte de l’itinéraire prévu.',
   active: true,
 };
-
-function pushService(overrides: Parameters<typeof scriptedService>[0] = {}) {
-  return scriptedService(
-    {
-      [PUSH_ROUTE]: () => ({ status: 204 }),
-      'DELETE /users/me/push-tokens': () => ({ status: 204 }),
-      ...overrides,
-    },
-    { session: SESSION },
-  );
-}
 
 /** The service of the test's last registration, whose token afterEach removes. */
 let lastService: ScriptedService | null = null;
@@ -225,7 +213,10 @@ describe('local alerts', () => {
   });
 
   test('with a push token registered nothing is posted, in the background too', async () => {
-    lastService = pushService();
+    lastService = scriptedService(
+      { 'DELETE /users/me/push-tokens': () => ({ status: 204 }) },
+      { session: SESSION },
+    );
     rememberPushToken('ExponentPushToken[fake-device]');
     await alertOffer(offer('r1'), 'Titre', 'Texte');
     await alertTrip(tripAlert);
