@@ -12,7 +12,11 @@ import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
 import type { Id, Ride, RideStatus } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
 
-/** Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list). */
+/**
+ * Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list).
+ * A failed wallet payment stays current until its cash is recorded: dropped, the ride's money could
+ * no longer be collected from the app. Only wallet rides fail, so the status alone decides.
+ */
 export const DRIVER_ACTIVE_STATUSES = [
   'DRIVER_ASSIGNED',
   'DRIVER_ARRIVING',
@@ -20,6 +24,7 @@ export const DRIVER_ACTIVE_STATUSES = [
   'TRIP_STARTED',
   'TRIP_COMPLETED',
   'PAYMENT_PENDING',
+  'PAYMENT_FAILED',
 ] as const satisfies readonly RideStatus[];
 
 export const isDriverActive = (status: RideStatus | null | undefined): boolean =>
