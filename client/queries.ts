@@ -1,14 +1,12 @@
 /**
- * One home per cache entry: its key, its fetcher, when it may run and how long its data stays
- * fresh. Screens read an entry with `useQuery(cacheEntries.x(useZarefo()))` and override only
- * what their own screen says (a poll, a longer freshness).
+ * The entries that have no resource module of their own yet: their key, fetcher, when they may run
+ * and how long their data stays fresh. Screens read one with `useQuery(cacheEntries.x(useZarefo()))`.
  */
 import { queryOptions } from '@tanstack/react-query';
 
 import type { ZarefoApi } from './api';
-import type { PerformancePeriod } from './moneyOperations';
 import type { UserRecord } from './records';
-import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
+import { queryKeys } from './queryKeys';
 
 /** What an entry needs of the app context. */
 export type EntryContext = { api: ZarefoApi; signedIn: boolean | null };
@@ -35,49 +33,5 @@ export const cacheEntries = {
       queryKey: queryKeys.me(),
       queryFn: () => api.me(),
       enabled: signedIn === true,
-    }),
-
-  /** Polled while signed in, so the tab badge moves on every tab. */
-  inbox: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.inbox(),
-      queryFn: () => api.inbox('driver'),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.inbox,
-    }),
-
-  /** The day's earnings and trips, polled while a screen shows them. */
-  earnings: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.earnings(),
-      queryFn: () => api.earningsToday(),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.earnings,
-    }),
-
-  /** Rates over a period; the day's figures are polled, longer periods are read on display. */
-  performance: ({ api, signedIn }: EntryContext, period: PerformancePeriod) =>
-    queryOptions({
-      queryKey: queryKeys.performance(period),
-      queryFn: () => api.driverPerformance(period),
-      enabled: signedIn === true,
-      refetchInterval: period === 'day' ? REFETCH_INTERVAL.dayPerformance : false,
-    }),
-
-  /** The wallet: the balance with the service and whether the debt blocks going online. */
-  myFinance: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.myFinance(),
-      queryFn: () => api.myFinance(),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.myFinance,
-    }),
-
-  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
-  supportConfig: ({ api }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.supportConfig(),
-      queryFn: () => api.supportConfig(),
-      staleTime: STALE_TIME.supportConfig,
     }),
 };
