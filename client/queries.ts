@@ -9,7 +9,7 @@ import type { AppKind } from './accountOperations';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
 import type { PerformancePeriod } from './moneyOperations';
-import type { Id, RideStatus, UserRecord } from './records';
+import type { Id, RideStatus } from './records';
 import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
 /** What an entry needs of the app context. */
@@ -19,21 +19,6 @@ const PROFILE_RETRIES = 2;
 
 /** A ride in one of these moves no further. */
 export const FINAL_RIDE_STATUSES: readonly RideStatus[] = ['PAYMENT_COMPLETED', 'CANCELLED', 'NO_DRIVER'];
-
-/**
- * Whether the signed-in account still lacks the first name riders see: null until the service has
- * said. An account that cannot be read counts as named, so that a failed read strands nobody; it
- * is sent to the name step when a later read finds no name.
- */
-export function needsName(entry: {
-  data?: UserRecord | undefined;
-  isError: boolean;
-  failureCount?: number;
-}): boolean | null {
-  if (entry.data) return (entry.data.name ?? '').trim() === '';
-  // Failed once already: nobody waits for its retries either.
-  return entry.isError || (entry.failureCount ?? 0) > 0 ? false : null;
-}
 
 /** A 404 means there is no driver file yet: asking again cannot change that. */
 export function retryDriverProfile(failures: number, error: unknown): boolean {
@@ -49,14 +34,6 @@ export const cacheEntries = {
       queryFn: () => api.driverProfile(),
       enabled: signedIn === true,
       retry: retryDriverProfile,
-    }),
-
-  /** The signed-in user's account; a blank name sends the user back to the name step. */
-  me: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.me(),
-      queryFn: () => api.me(),
-      enabled: signedIn === true,
     }),
 
   /**
@@ -154,6 +131,15 @@ export const cacheEntries = {
       queryFn: () => api.vehicleModels(),
       enabled: signedIn === true,
       staleTime: STALE_TIME.vehicleModels,
+    }),
+
+  /** Lost-item reports of riders; the account tab counts those still waiting for an answer. */
+  lostItems: ({ api, signedIn }: EntryContext) =>
+    queryOptions({
+      queryKey: queryKeys.lostItems(),
+      queryFn: () => api.lostItems(),
+      enabled: signedIn === true,
+      staleTime: STALE_TIME.lostItems,
     }),
 
   /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */

@@ -1,3 +1,8 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { AccountScreen } from '../../driverfile/AccountScreen';
 
-export default NightBackdrop;
+// The learning centre's seven guides.
+const LESSON_COUNT = 7;
+
+export default function MenuRoute() {
+  return <AccountScreen lessonCount={LESSON_COUNT} />;
+}
