@@ -31,7 +31,10 @@ const lostItem = (ticketId: string, found: boolean | null) => ({
   found,
 });
 
-const stand = (text: string) => () => <Text>{text}</Text>;
+const stand = (text: string) =>
+  function Stand() {
+    return <Text>{text}</Text>;
+  };
 const ROUTES = {
   menu: () => <AccountScreen lessonCount={7} />,
   documents: stand('Mes documents'),
