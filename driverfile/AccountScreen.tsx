@@ -231,7 +231,7 @@ function Stat({ icon, caption, value, filled = false, testID }: StatProps) {
     <View accessible accessibilityLabel={`${caption} : ${value}`} testID={testID} style={styles.statCell}>
       <NightCard style={styles.stat}>
         <Icon name={icon} size={18} color={night.amber} fill={filled ? night.amber : 'none'} />
-        <T variant="h3" color={night.text} numberOfLines={1} style={styles.statValue}>
+        <T variant="bodyStrong" color={night.text} numberOfLines={1} style={styles.statValue}>
           {value}
         </T>
         <T variant="caption" color={night.muted} numberOfLines={1}>
@@ -255,10 +255,11 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   identity: { flex: 1, minWidth: 0, gap: 2 },
   verified: { marginTop: spacing.xs },
-  stats: { flexDirection: 'row', gap: spacing.sm + 2 },
+  stats: { flexDirection: 'row', gap: spacing.sm },
   statCell: { flex: 1, minWidth: 0 },
-  stat: { gap: spacing.xs, paddingVertical: 12, paddingHorizontal: 12 },
-  statValue: { fontFamily: fonts.extrabold },
+  stat: { gap: spacing.xs, paddingVertical: 12, paddingHorizontal: spacing.sm + 1 },
+  // "sept. 2025" stays whole in a third of a 360-point screen.
+  statValue: { fontFamily: fonts.extrabold, fontSize: 15, letterSpacing: -0.3 },
   vehicle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
   vehicleText: { flex: 1, minWidth: 0, gap: 2 },
   plate: {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/icons';
@@ -14,14 +13,14 @@ export type SettingsItemProps = {
   title: string;
   /** Guidance: wraps onto as many lines as it needs, so none of it is cut off. */
   text: string;
-  /** A control at the right (a switch); the item itself is then not pressable. */
-  right?: ReactNode;
+  /** Makes the whole row a switch in this state: the finger's target is the row, not a thumb. */
+  checked?: boolean;
   onPress?: () => unknown;
   testID?: string;
 };
 
 /** A row of the settings screen: a tile, a title and its guidance, then a chevron or a control. */
-export function SettingsItem({ icon, tone, title, text, right, onPress, testID }: SettingsItemProps) {
+export function SettingsItem({ icon, tone, title, text, checked, onPress, testID }: SettingsItemProps) {
   const content = (
     <>
       <IconTile icon={icon} tone={tone} />
@@ -33,7 +32,11 @@ export function SettingsItem({ icon, tone, title, text, right, onPress, testID }
           {text}
         </T>
       </View>
-      {right ?? (onPress ? <Icon name="chevronRight" size={18} color={colors.textTertiary} /> : null)}
+      {checked !== undefined ? (
+        <SwitchMark on={checked} />
+      ) : onPress ? (
+        <Icon name="chevronRight" size={18} color={colors.textTertiary} />
+      ) : null}
     </>
   );
   if (!onPress) {
@@ -46,14 +49,25 @@ export function SettingsItem({ icon, tone, title, text, right, onPress, testID }
   return (
     <Tappable
       testID={testID}
-      role="button"
-      label={`${title}, ${text}`}
+      role={checked === undefined ? 'button' : 'switch'}
+      label={checked === undefined ? `${title}, ${text}` : title}
+      hint={checked === undefined ? undefined : text}
+      checked={checked}
       onPress={onPress}
       pressedStyle={styles.pressed}
       style={styles.row}
     >
       {content}
     </Tappable>
+  );
+}
+
+/** The drawing of a switch; the row around it takes the presses and carries the state. */
+function SwitchMark({ on }: { on: boolean }) {
+  return (
+    <View style={[styles.track, on && styles.trackOn]}>
+      <View style={[styles.thumb, on && styles.thumbOn]} />
+    </View>
   );
 }
 
@@ -69,4 +83,14 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.surface },
   text: { flex: 1, minWidth: 0, gap: 2 },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    padding: 3,
+    backgroundColor: colors.borderStrong,
+  },
+  trackOn: { backgroundColor: colors.primary },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.background },
+  thumbOn: { alignSelf: 'flex-end' },
 });

@@ -108,7 +108,9 @@ test('the three phone-settings rows open the app page of the system settings', a
 test('the test switch drives the simulation; "Supprimer mon compte" opens the deletion; the version caption', async () => {
   const view = renderSettings();
   await loaded();
-  fireEvent(screen.getByLabelText('Simuler la conduite'), 'valueChange', true);
+  const simulation = screen.getByRole('switch', { name: 'Simuler la conduite' });
+  expect(simulation).not.toBeChecked();
+  await fireEvent.press(simulation);
   expect(onSimulateChange).toHaveBeenLastCalledWith(true);
   expect(screen.getByTestId('settings-version')).toHaveTextContent('ZAREFO Chauffeur · version 2.4.1');
   await fireEvent.press(screen.getByRole('button', { name: /^Supprimer mon compte/ }));

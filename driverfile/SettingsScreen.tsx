@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountEntries, NAME_MAX_LENGTH, useSaveName } from '../client/account';
@@ -10,7 +10,6 @@ import { TEST_TOOLS } from '../client/config';
 import { useZarefo } from '../client/context';
 import { logger } from '../client/logger';
 import { Button } from '../ui/Button';
-import { tap } from '../ui/haptics';
 import { IconButton } from '../ui/IconButton';
 import { KeyboardScrollView } from '../ui/KeyboardScrollView';
 import { T } from '../ui/T';
@@ -149,20 +148,8 @@ export function SettingsScreen({ simulate, onSimulateChange }: SettingsScreenPro
             tone="neutral"
             title={SIMULATE_TITLE}
             text="Pour tester hors de Bamako : la voiture roule seule jusqu’au passager puis à la destination."
-            right={
-              <Switch
-                accessibilityLabel={SIMULATE_TITLE}
-                value={simulate}
-                onValueChange={(on) => {
-                  tap();
-                  onSimulateChange(on);
-                }}
-                trackColor={{ false: colors.borderStrong, true: colors.primary }}
-                thumbColor={colors.background}
-                // The browser build draws its own thumb and track from these.
-                {...{ activeThumbColor: colors.background, activeTrackColor: colors.primary }}
-              />
-            }
+            checked={simulate}
+            onPress={() => onSimulateChange(!simulate)}
           />
         </Section>
       ) : null}
