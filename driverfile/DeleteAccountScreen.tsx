@@ -137,6 +137,8 @@ export function DeleteAccountScreen({ app, onBack }: DeleteAccountScreenProps) {
         icon="trash"
         disabled={!confirmed}
         loading={deletion.busy}
+        // The long title stays whole on a 360-point screen.
+        style={styles.deleteButton}
         onPress={() => {
           if (confirmed) deletion.run();
         }}
@@ -192,4 +194,5 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   confirm: { gap: spacing.sm },
+  deleteButton: { paddingHorizontal: spacing.md },
 });

@@ -25,7 +25,7 @@ export function SettingsItem({ icon, tone, title, text, checked, onPress, testID
     <>
       <IconTile icon={icon} tone={tone} />
       <View style={styles.text}>
-        <T variant="bodyStrong" numberOfLines={1}>
+        <T variant="bodyStrong" numberOfLines={2}>
           {title}{' '}
         </T>
         <T variant="caption" color={colors.textSecondary}>
