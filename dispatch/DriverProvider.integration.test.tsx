@@ -434,15 +434,20 @@ describe('realtime events', () => {
     expect(state().offlineReason).toBeNull();
   });
 
-  test('ride updates: an active ride is the current ride; PAYMENT_FAILED leaves none, its copy stays', async () => {
+  test('ride updates: an unpaid ride stays the current ride until its cash is in, then none is', async () => {
     const { driver, view } = await startOnline();
     const ride = await acceptedRide(driver, view, { paymentMethod: 'ORANGE_MONEY' });
     await moveRide(ride, 'TRIP_STARTED');
     expect(state().ride?.status).toBe('TRIP_STARTED');
 
     await control('POST', `/__dev/rides/${ride.id}/status`, { status: 'PAYMENT_FAILED' });
+    await until(() => expect(state().ride?.status).toBe('PAYMENT_FAILED'));
+
+    await act(async () => {
+      await driver.api.confirmCash(ride.id);
+      await view.queryClient.invalidateQueries({ queryKey: queryKeys.driverRide() });
+    });
     await until(() => expect(state().ride).toBeNull());
-    expect(view.queryClient.getQueryData<Ride>(queryKeys.ride(ride.id))?.status).toBe('PAYMENT_FAILED');
   });
 
   test('trip alerts: newest first, renewed in place, ended, dismissed; a new step clears them all', async () => {
