@@ -79,10 +79,10 @@ test('saving sends the trimmed name once, puts the reply in the cache and reads 
   expect(field().props.value).toBe('Awa Traoré');
   expect(saveButton()).toBeDisabled();
 
-  // The next save starts: the button reads "Enregistrer" again.
+  // Another name typed is not saved yet: the button reads "Enregistrer" again.
   fireEvent.changeText(field(), 'Awa');
-  fireEvent.press(saveButton());
-  await waitFor(() => expect(screen.queryByText('Enregistré')).toBeNull());
+  expect(screen.queryByText('Enregistré')).toBeNull();
+  expect(saveButton()).toBeEnabled();
 });
 
 test('a refused save keeps the text as typed and says why', async () => {

@@ -102,7 +102,8 @@ export function SettingsScreen({ simulate, onSimulateChange }: SettingsScreenPro
           ) : null}
           <Button
             testID="settings-save"
-            title={saved ? 'Enregistré' : 'Enregistrer'}
+            // Once the text differs from the saved name, it is not saved any more.
+            title={saved && unchanged ? 'Enregistré' : 'Enregistrer'}
             variant="secondary"
             size="sm"
             disabled={unchanged}
