@@ -68,7 +68,7 @@ const label = (testID: string) => screen.getByTestId(testID).props.accessibility
 test('the demo driver: name, phone, verified badge, figures, vehicle, file and lost items', async () => {
   renderAccount();
   await waitFor(() => expect(screen.getByTestId('account-name')).toHaveTextContent('Moussa Keïta'));
-  await waitFor(() => expect(screen.getByTestId('lost-items-badge')).toHaveTextContent('2'));
+  await waitFor(() => expect(screen.getByTestId('account-lost-items-badge')).toHaveTextContent('2'));
   expect(screen.getByTestId('account-phone')).toHaveTextContent('+223 70 00 00 01');
   expect(screen.getByText('Chauffeur vérifié')).toBeOnTheScreen();
   expect(label('stat-rating')).toBe('Note : 4.3');
@@ -77,6 +77,7 @@ test('the demo driver: name, phone, verified badge, figures, vehicle, file and l
   expect(label('account-vehicle')).toBe('Toyota Corolla, Gris, 2015, plaque AB 1234 MD');
   expect(within(screen.getByTestId('account-vehicle')).getByText('Gris · 2015 · Éco')).toBeOnTheScreen();
   expect(label('account-documents')).toBe('Documents, 1/9 envoyés · 8 à envoyer');
+  expect(label('account-lost-items')).toBe('Objets oubliés, Des passagers pensent avoir oublié un objet, 2');
   expect(label('account-learning')).toBe('Centre de formation, 7 guides pour bien conduire avec ZAREFO');
   expect(screen.getByTestId('account-footer')).toHaveTextContent('ZAREFO Chauffeur · Bamako');
 });
@@ -96,7 +97,7 @@ test('before anything loads: placeholders, no subtitle for the documents, no bad
   expect(label('stat-since')).toBe('Depuis : —');
   expect(label('account-documents')).toBe('Documents');
   expect(screen.queryByTestId('account-vehicle')).toBeNull();
-  expect(screen.queryByTestId('lost-items-badge')).toBeNull();
+  expect(screen.queryByTestId('account-lost-items-badge')).toBeNull();
   expect(screen.queryByText('Chauffeur vérifié')).toBeNull();
   expect(screen.getByTestId('account-footer')).toHaveTextContent(/^ZAREFO Chauffeur$/);
 });
@@ -112,9 +113,10 @@ test('no rating yet, a new document asked for, nothing waiting in lost items', a
     'GET /support/lost-items': () => ok([lostItem('t1', false)]),
   });
   await waitFor(() => expect(screen.getByText('À compléter')).toBeOnTheScreen());
+  expect(label('account-documents')).toBe('Documents, 1/9 envoyés · 8 à envoyer, À compléter');
   expect(label('stat-rating')).toBe('Note : Nouveau');
   expect(label('stat-trips')).toBe('Courses : 0');
-  expect(screen.queryByTestId('lost-items-badge')).toBeNull();
+  expect(screen.queryByTestId('account-lost-items-badge')).toBeNull();
 });
 
 test.each([

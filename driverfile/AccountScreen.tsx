@@ -131,9 +131,7 @@ export function AccountScreen({ lessonCount }: AccountScreenProps) {
               color={documents && !documents.complete ? night.amber : night.success}
               title="Documents"
               subtitle={documents?.subtitle}
-              right={
-                documents?.newlyRequested ? <NightBadge label="À compléter" tone="warning" /> : undefined
-              }
+              badge={documents?.newlyRequested ? 'À compléter' : null}
               onPress={() => router.push('/documents')}
             />
             <MenuRow
@@ -180,13 +178,7 @@ export function AccountScreen({ lessonCount }: AccountScreenProps) {
               color={lostItems > 0 ? night.amber : night.muted}
               title={t('lostItems.title')}
               subtitle={t('lostItems.hint')}
-              right={
-                lostItems > 0 ? (
-                  <View testID="lost-items-badge">
-                    <NightBadge label={String(lostItems)} tone="warning" />
-                  </View>
-                ) : undefined
-              }
+              badge={lostItems > 0 ? String(lostItems) : null}
               onPress={() => router.push('/lost-items')}
             />
             <MenuRow
@@ -257,7 +249,8 @@ const styles = StyleSheet.create({
   verified: { marginTop: spacing.xs },
   stats: { flexDirection: 'row', gap: spacing.sm },
   statCell: { flex: 1, minWidth: 0 },
-  stat: { gap: spacing.xs, paddingVertical: 12, paddingHorizontal: spacing.sm + 1 },
+  // One padding for all sides: the browser build lets the card's own padding win over a side's.
+  stat: { gap: spacing.xs, padding: spacing.sm + 2 },
   // "sept. 2025" stays whole in a third of a 360-point screen.
   statValue: { fontFamily: fonts.extrabold, fontSize: 15, letterSpacing: -0.3 },
   vehicle: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
@@ -270,7 +263,7 @@ const styles = StyleSheet.create({
   },
   plateText: { fontFamily: fonts.extrabold, letterSpacing: 0.5 },
   section: { gap: spacing.sm + 2 },
-  rows: { paddingVertical: spacing.xs, paddingHorizontal: spacing.xs },
+  rows: { padding: spacing.xs + 2 },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',

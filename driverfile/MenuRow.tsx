@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Icon, type IconName } from '../ui/icons';
 import { night } from '../ui/night';
+import { NightBadge } from '../ui/NightBadge';
 import { T } from '../ui/T';
 import { Tappable } from '../ui/Tappable';
 import { radius, spacing } from '../ui/theme';
@@ -13,19 +13,20 @@ export type MenuRowProps = {
   color: string;
   title: string;
   subtitle?: string | null | undefined;
-  /** Stands at the right instead of the chevron. */
-  right?: ReactNode;
+  /** A warning badge at the right instead of the chevron; also announced, after the subtitle. */
+  badge?: string | null | undefined;
   onPress: () => unknown;
   testID?: string;
 };
 
 /** One entry of the account tab: announced as its title and subtitle. */
-export function MenuRow({ icon, color, title, subtitle, right, onPress, testID }: MenuRowProps) {
+export function MenuRow({ icon, color, title, subtitle, badge, onPress, testID }: MenuRowProps) {
+  const label = [title, subtitle, badge].filter(Boolean).join(', ');
   return (
     <Tappable
       testID={testID}
       role="button"
-      label={subtitle ? `${title}, ${subtitle}` : title}
+      label={label}
       onPress={onPress}
       pressedStyle={styles.pressed}
       style={styles.row}
@@ -41,10 +42,18 @@ export function MenuRow({ icon, color, title, subtitle, right, onPress, testID }
         {subtitle ? (
           <T variant="caption" color={night.muted} numberOfLines={1}>
             {subtitle}
+            {/* Read run together with the badge otherwise, as a browser's name check does. */}
+            {badge ? ' ' : null}
           </T>
         ) : null}
       </View>
-      {right ?? <Icon name="chevronRight" size={18} color={night.muted} />}
+      {badge ? (
+        <View testID={testID ? `${testID}-badge` : undefined}>
+          <NightBadge label={badge} tone="warning" />
+        </View>
+      ) : (
+        <Icon name="chevronRight" size={18} color={night.muted} />
+      )}
     </Tappable>
   );
 }

@@ -19,13 +19,41 @@ const ON_2G_WAIT = 120000;
 const SETTLE_MS = 600;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * Buttons whose name holds all of their text, in order. axe reads only the text it finds visible, so
+ * a row half under the tab bar shows its title and badge without the subtitle between them and is
+ * reported as a name mismatch; such a row is judged on its whole text here instead.
+ */
+async function namesHoldingTheirText(page) {
+  return page.locator('[role="button"][aria-label][data-testid]').evaluateAll((nodes) => {
+    const words = (text) =>
+      text
+        .toLowerCase()
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
+    return nodes
+      .filter((node) =>
+        ` ${words(node.getAttribute('aria-label'))} `.includes(` ${words(node.textContent)} `),
+      )
+      .map((node) => node.getAttribute('data-testid'));
+  });
+}
+
 /** Every viewport: a picture to look at, nothing serious for axe, no control too small for a finger. */
 async function look(app, name, screen, mustShow = []) {
   for (const viewport of VIEWPORTS) {
     await app.page.setViewportSize(viewport);
     await sleep(SETTLE_MS);
     await app.screenshot(`account-${name}-${viewport.width}x${viewport.height}`);
-    assert.deepEqual(await seriousViolations(app.page), [], `axe on ${name} at ${viewport.width}`);
+    const whole = await namesHoldingTheirText(app.page);
+    const halfHidden = (id, node) =>
+      id === 'label-content-name-mismatch' &&
+      whole.some((testId) => node.html.includes(`data-testid="${testId}"`));
+    assert.deepEqual(
+      await seriousViolations(app.page, halfHidden),
+      [],
+      `axe on ${name} at ${viewport.width}`,
+    );
     assert.deepEqual(await smallTargets(app.page.getByTestId(screen)), [], `targets on ${name}`);
     for (const testId of mustShow)
       assert.ok(
@@ -47,7 +75,7 @@ test('the account tab shows the demo driver, and each row opens its screen and c
     await page.goto(new URL('/menu', page.url()).href, { waitUntil: 'domcontentloaded' });
     const screen = page.getByTestId('account-screen');
     await screen.getByText('Moussa', { exact: false }).first().waitFor({ timeout: WAIT });
-    await page.getByTestId('lost-items-badge').waitFor({ timeout: WAIT });
+    await page.getByTestId('account-lost-items-badge').waitFor({ timeout: WAIT });
 
     assert.match(await page.getByTestId('account-phone').innerText(), /^\+223\s70\s00\s00\s01$/);
     assert.equal(await screen.getByText('Chauffeur vérifié').count(), 1);
@@ -60,7 +88,7 @@ test('the account tab shows the demo driver, and each row opens its screen and c
       `${vehicle.make} ${vehicle.model}, ${vehicle.color}, ${vehicle.year}, plaque ${vehicle.plateNumber}`,
     );
     assert.equal(await label(page, 'account-documents'), 'Documents, Dossier complet');
-    assert.equal(await page.getByTestId('lost-items-badge').innerText(), '1');
+    assert.equal(await page.getByTestId('account-lost-items-badge').innerText(), '1');
     assert.equal(await page.getByTestId('account-footer').innerText(), 'ZAREFO Chauffeur · Bamako');
     await look(app, 'menu', 'account-screen');
     await page.getByTestId('account-sign-out').scrollIntoViewIfNeeded();

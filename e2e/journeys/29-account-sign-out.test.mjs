@@ -60,7 +60,7 @@ test('sign-out while online goes offline first; the next driver sees and fetches
     await storeSession(page, { accessToken: first.accessToken, refreshToken: first.refreshToken });
     await page.goto(new URL('/menu', page.url()).href, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('account-name').filter({ hasText: 'Moussa' }).waitFor({ timeout: WAIT });
-    await page.getByTestId('lost-items-badge').waitFor({ timeout: WAIT });
+    await page.getByTestId('account-lost-items-badge').waitFor({ timeout: WAIT });
 
     traffic.phase = 'signing out';
     await page.getByTestId('account-sign-out').click();
@@ -85,7 +85,7 @@ test('sign-out while online goes offline first; the next driver sees and fetches
     await page.getByTestId('account-name').filter({ hasText: 'Bakary' }).waitFor({ timeout: WAIT });
     await page.getByTestId('stat-trips').and(page.getByLabel('Courses : 0')).waitFor({ timeout: WAIT });
     assert.equal(await page.getByTestId('stat-rating').getAttribute('aria-label'), 'Note : Nouveau');
-    assert.equal(await page.getByTestId('lost-items-badge').count(), 0);
+    assert.equal(await page.getByTestId('account-lost-items-badge').count(), 0);
     // Other tabs stay mounted: nothing of the first driver anywhere in the page.
     const drawn = await page.evaluate(() => document.body.innerText);
     for (const trace of ['Moussa', '70 00 00 01', '70\u00a000\u00a000\u00a001'])
