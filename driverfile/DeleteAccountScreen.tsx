@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeleteAccount } from '../client/account';
@@ -9,10 +9,12 @@ import { Icon } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
 import { KeyboardScrollView } from '../ui/KeyboardScrollView';
 import { T } from '../ui/T';
+import { Tappable } from '../ui/Tappable';
 import { TextField } from '../ui/TextField';
 import { colors, fonts, radius, spacing } from '../ui/theme';
 
 export const CONFIRMATION_WORD = 'SUPPRIMER';
+const DELETE_TITLE = 'Supprimer définitivement mon compte';
 
 /** Typed as the word asks: case and surrounding blanks do not matter. */
 export function isConfirmed(typed: string): boolean {
@@ -130,19 +132,30 @@ export function DeleteAccountScreen({ app, onBack }: DeleteAccountScreenProps) {
 
       <ErrorText message={deletion.errorText} />
 
-      <Button
+      {/* Its title may take two lines on a small screen: a kit button would cut it. */}
+      <Tappable
         testID="delete-account"
-        title="Supprimer définitivement mon compte"
-        variant="danger"
-        icon="trash"
+        role="button"
+        label={DELETE_TITLE}
         disabled={!confirmed}
-        loading={deletion.busy}
-        // The long title stays whole on a 360-point screen.
-        style={styles.deleteButton}
+        busy={deletion.busy}
+        pressScale={0.96}
         onPress={() => {
           if (confirmed) deletion.run();
         }}
-      />
+        style={[styles.deleteButton, (!confirmed || deletion.busy) && styles.inactive]}
+      >
+        {deletion.busy ? (
+          <ActivityIndicator color={colors.danger} testID="delete-account-spinner" />
+        ) : (
+          <>
+            <Icon name="trash" size={20} color={colors.danger} />
+            <T variant="bodyStrong" color={colors.danger} style={styles.deleteTitle}>
+              {DELETE_TITLE}
+            </T>
+          </>
+        )}
+      </Tappable>
       <Button
         testID="delete-cancel"
         title="Annuler"
@@ -194,5 +207,17 @@ const styles = StyleSheet.create({
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   confirm: { gap: spacing.sm },
-  deleteButton: { paddingHorizontal: spacing.md },
+  deleteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 52,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.md,
+    backgroundColor: colors.dangerSoft,
+  },
+  deleteTitle: { fontFamily: fonts.bold, flexShrink: 1, textAlign: 'center' },
+  inactive: { opacity: 0.45 },
 });
