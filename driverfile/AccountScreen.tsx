@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountEntries } from '../client/account';
 import { useZarefo } from '../client/context';
+import { useLostItemCount } from '../client/lostItems';
 import { formatPhone, formatPlate } from '../client/formats';
 import { cacheEntries } from '../client/queries';
 import { STALE_TIME } from '../client/queryKeys';
@@ -22,7 +23,6 @@ import { fonts, radius, spacing } from '../ui/theme';
 import { documentsRow, ratingText, sinceText, vehicleDetails, vehicleLabel } from './accountTexts';
 import { activeVehicle } from './documents';
 import { MenuRow } from './MenuRow';
-import { useUnansweredLostItems } from './useUnansweredLostItems';
 
 export type AccountScreenProps = {
   /** How many guides the learning centre holds. */
@@ -38,7 +38,7 @@ export function AccountScreen({ lessonCount }: AccountScreenProps) {
   const me = useQuery({ ...accountEntries.me(context), staleTime: STALE_TIME.me });
   const summary = useQuery(accountEntries.driverSummary(context));
   const driver = useQuery(cacheEntries.driver(context));
-  const lostItems = useUnansweredLostItems();
+  const lostItems = useLostItemCount();
   const { signOut, busy: signingOut } = useSignOut();
 
   const profile = driver.data;

@@ -1,8 +1,6 @@
 import { AccountScreen } from '../../driverfile/AccountScreen';
-
-// The learning centre's seven guides.
-const LESSON_COUNT = 7;
+import { LESSONS } from '../../support/learning';
 
 export default function MenuRoute() {
-  return <AccountScreen lessonCount={LESSON_COUNT} />;
+  return <AccountScreen lessonCount={LESSONS.length} />;
 }
