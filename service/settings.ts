@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 export type ServiceMode = 'production' | 'development';
 
 /** Everything a test or a developer may tune about the stand-in; every field has a default. */
@@ -71,6 +73,8 @@ export type ServiceSettings = {
   simulationTickMs: number;
   /** Seeds the demo driver and its month of history. */
   seedDemo: boolean;
+  /** The folder of the service's database, or `:memory:` for a fresh one that goes with the process. */
+  data: string;
 };
 
 const MINUTE = 60_000;
@@ -123,7 +127,11 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   supportReplyMs: 20_000,
   simulationTickMs: 1_000,
   seedDemo: true,
+  data: ':memory:',
 };
+
+/** Where `npm run service` keeps its data unless told: `.data/service/` of the repository, git-ignored. */
+export const DEFAULT_DATA_FOLDER = resolve(__dirname, '..', '.data', 'service');
 
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
   const settings = { ...DEFAULT_SETTINGS, ...overrides };
@@ -151,5 +159,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (simulation !== undefined) out.simulation = simulation;
   const rateLimits = switchOf(env.ZAREFO_SERVICE_RATE_LIMITS, 'ZAREFO_SERVICE_RATE_LIMITS');
   if (rateLimits !== undefined) out.rateLimits = rateLimits;
+  out.data = env.ZAREFO_SERVICE_DATA || DEFAULT_DATA_FOLDER;
   return out;
 }

@@ -181,7 +181,7 @@ export const driverRoutes: RouteSet = {
       return profileView(ctx, driver);
     });
 
-    app.post('/drivers/location', async (req, reply) => {
+    app.post('/drivers/location', { config: { memoryOnly: true } }, async (req, reply) => {
       const { driver } = req;
       const body = parseInput(Location, req.body);
       if (driver.status === 'OFFLINE') throw new ServiceError(409, 'DRIVER_OFFLINE', 'The driver is offline');
