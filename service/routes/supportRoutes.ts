@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import type { RouteSet } from '../access';
 import { isoTime } from '../calendar';
+import { built } from '../replyShape';
 import { conflict, notFound } from '../serviceError';
 import type { ServiceContext } from '../serviceContext';
 import { newId, newReference, type TicketRow } from '../state';
@@ -42,7 +43,7 @@ const LostItemAnswer = z.object({
 
 function ticketView(ctx: ServiceContext, t: TicketRow) {
   const ride = t.rideId ? ctx.state.rides.get(t.rideId) : undefined;
-  return {
+  return built<Ticket & { updatedAt: string }>({
     id: t.id,
     app: t.app,
     category: t.category,
@@ -50,17 +51,15 @@ function ticketView(ctx: ServiceContext, t: TicketRow) {
     reference: t.reference,
     createdAt: t.createdAt,
     updatedAt: t.updatedAt,
-    ...(ride
+    ride: ride
       ? {
-          ride: {
-            pickupAddress: ride.pickup.address,
-            dropoffAddress: ride.dropoff.address,
-            createdAt: ride.createdAt,
-          },
+          pickupAddress: ride.pickup.address,
+          dropoffAddress: ride.dropoff.address,
+          createdAt: ride.createdAt,
         }
-      : {}),
+      : undefined,
     messages: t.messages,
-  } satisfies Ticket & { updatedAt: string };
+  });
 }
 
 function ownTicket(ctx: ServiceContext, userId: string, id: string) {
@@ -179,16 +178,16 @@ export const supportRoutes: RouteSet = {
         .map((item) => {
           const ride = ctx.state.rides.get(item.rideId);
           const ticket = ctx.state.tickets.get(item.ticketId);
-          return {
+          return built<LostItemReport>({
             ticketId: item.ticketId,
-            ...(ride?.pickup.address ? { pickupAddress: ride.pickup.address } : {}),
-            ...(ride?.dropoff.address ? { dropoffAddress: ride.dropoff.address } : {}),
-            ...(item.riderFirstName ? { riderFirstName: item.riderFirstName } : {}),
+            pickupAddress: ride?.pickup.address || undefined,
+            dropoffAddress: ride?.dropoff.address || undefined,
+            riderFirstName: item.riderFirstName || undefined,
             rideDate: ride?.createdAt ?? ticket?.createdAt ?? isoTime(ctx.now()),
-            ...(ticket ? { reference: ticket.reference } : {}),
+            reference: ticket?.reference,
             description: item.description,
             found: item.found,
-          } satisfies LostItemReport;
+          });
         });
     });
 
