@@ -51,7 +51,10 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
       Object.assign(socket.data as object, grant);
       next();
     } catch {
-      next(new Error('UNAUTHORIZED'));
+      // The message is what Socket.IO shows the app; the data is the service's error body.
+      const refusal = new Error('UNAUTHORIZED') as Error & { data?: unknown };
+      refusal.data = { error: { code: 'UNAUTHORIZED', message: 'Sign in again' } };
+      next(refusal);
     }
   });
 
@@ -64,6 +67,8 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
     const excess = others.length + 1 - ctx.settings.socketsPerUser;
     for (const id of others.slice(0, Math.max(0, excess))) io.sockets.sockets.get(id)?.disconnect(true);
     void socket.join([room, `session:${sessionId}`]);
+    // The app sends nothing over the socket: whatever comes is not the app, and goes.
+    socket.onAny(() => socket.disconnect(true));
   });
 
   const isExpired = (socket: ZarefoSocket, now: number) => {

@@ -108,7 +108,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     logger: false,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Half-sent requests are answered 408 and closed, not held open.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, settings.headersTimeoutMs / 3)),
+    },
     clientErrorHandler: answerClientError,
     // Never the address back: it is whatever the caller sent.
     frameworkErrors: (error, req, reply: FastifyReply) => {

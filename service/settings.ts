@@ -35,6 +35,20 @@ export type ServiceSettings = {
   /** Writes (anything but GET) one signed-in user may send within `writeWindowMs`. */
   writesPerUser: number;
   writeWindowMs: number;
+  /** Position reports one driver may send within `writeWindowMs`, counted apart from the writes. */
+  positionsPerUser: number;
+  /** Uploads one driver may send within `writeWindowMs`. */
+  uploadsPerUser: number;
+  /** Wrong codes from all addresses together that spend a code (`otpMaxAttempts` counts per address). */
+  otpAttemptsTotal: number;
+  /** Tickets kept per user (the oldest go), messages per ticket, alerts kept, documents per type. */
+  ticketsPerUser: number;
+  messagesPerTicket: number;
+  alertsKept: number;
+  documentsPerType: number;
+  /** A request whose headers, or whole body, take longer is answered 408 and closed. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   sessionsPerUser: number;
   pushTokensPerUser: number;
   socketsPerUser: number;
@@ -100,6 +114,17 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   verifyOtpPerAddress: 60,
   writesPerUser: 300,
   writeWindowMs: MINUTE,
+  // The app reports every few seconds; a phone that replays its queue sends a burst.
+  positionsPerUser: 240,
+  uploadsPerUser: 30,
+  otpAttemptsTotal: 20,
+  ticketsPerUser: 100,
+  messagesPerTicket: 200,
+  alertsKept: 1_000,
+  documentsPerType: 5,
+  headersTimeoutMs: 15_000,
+  // A 10 MB file over a slow mobile link.
+  requestTimeoutMs: 5 * MINUTE,
   sessionsPerUser: 10,
   pushTokensPerUser: 10,
   socketsPerUser: 8,

@@ -77,6 +77,8 @@ export type OtpRow = {
   codeHash: string | null;
   expiresAt: number;
   attempts: number;
+  /** Wrong tries by client address: a stranger's guesses lock the stranger out, not the owner. */
+  wrongByAddress?: Record<string, number>;
   /** When each code of the current run was sent (ms), oldest first; emptied by a sign-in. */
   sentAt: number[];
 };
