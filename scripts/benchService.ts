@@ -1,6 +1,9 @@
 // Position reports against the stand-in service with 200 drivers online and connected over
 // Socket.IO. Prints figures only; it asserts nothing. Runs on 127.0.0.1, bounded in time and count.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { io, type Socket } from 'socket.io-client';
@@ -23,7 +26,11 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main() {
+  // A database file as `npm run service` keeps (ZAREFO_SERVICE_DATA=:memory: for none on disk).
+  const data = process.env.ZAREFO_SERVICE_DATA || mkdtempSync(join(tmpdir(), 'zarefo-bench-'));
+  console.log(`database: ${data}`);
   const service = await startService({
+    data,
     port: 0,
     mode: 'development',
     simulation: false,
@@ -186,6 +193,7 @@ async function main() {
     for (const driver of drivers) driver.socket?.close();
     agent.destroy();
     await service.close();
+    if (!process.env.ZAREFO_SERVICE_DATA) rmSync(data, { recursive: true, force: true });
   }
 }
 
