@@ -4,6 +4,7 @@
  */
 import { ZarefoApiError, isZarefoApiError, networkError } from './apiError';
 import type { SendOtpReply, SessionTokens, UploadTarget, VerifyOtpReply } from './replies';
+import { Reachability } from './reachability';
 import { ServiceClock } from './serviceClock';
 
 /** Where the session lives between runs; `save(null)` erases it. */
@@ -108,6 +109,8 @@ export class ApiFrame {
   private refreshing: Promise<boolean> | null = null;
   /** The service's clock, learnt from the `Date` of its replies. */
   readonly serviceClock = new ServiceClock();
+  /** Whether the last request got an answer. */
+  readonly reachability = new Reachability();
 
   constructor(options: ZarefoApiOptions) {
     this.options = options;
@@ -148,8 +151,10 @@ export class ApiFrame {
       });
     } catch {
       // No reply, a broken transfer or no reply in time: the outcome is unknown to the caller.
+      this.reachability.report(false);
       throw networkError();
     }
+    this.reachability.report(true);
 
     if (reply.status === 401 && session && !retried && (await this.refresh())) {
       return this.send<T>(options, true);

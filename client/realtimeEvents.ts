@@ -30,6 +30,12 @@ export type ServerToClientEvents = {
   'driver.status.updated': (payload: DriverStatusUpdate) => void;
   'trip.alert': (alert: TripAlert) => void;
   notification: (notification: RealtimeNotification) => void;
+  /**
+   * Sent once a connection is let in, with no payload; the app need not listen. It gives the
+   * connection its first position in the event stream, from which a connection that drops is
+   * given what it missed when it comes back.
+   */
+  'channel.ready': () => void;
 };
 
 /** The app sends nothing over the channel: its actions go through the REST interface. */
@@ -39,5 +45,5 @@ export type RealtimePayload<E extends RealtimeEventName> = Parameters<ServerToCl
 
 // Every key of the table names an event of the map, and the other way round.
 type Exact<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
-const EVENTS_MATCH: Exact<RealtimeEventName, keyof ServerToClientEvents> = true;
+const EVENTS_MATCH: Exact<RealtimeEventName, Exclude<keyof ServerToClientEvents, 'channel.ready'>> = true;
 void EVENTS_MATCH;

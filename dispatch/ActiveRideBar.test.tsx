@@ -114,7 +114,7 @@ describe('ActiveRideBar', () => {
       }
       const bar = screen.getByTestId('active-ride-bar');
       // Character for character: the default normalizer would take the narrow spaces for blanks.
-      expect(screen.getByTestId('active-ride-bar-headline')).toHaveTextContent(`${label} · ${AMOUNT}`, {
+      expect(screen.getByTestId('active-ride-bar-headline')).toHaveTextContent(`${label}\u00A0· ${AMOUNT}`, {
         normalizer: (text) => text,
       });
       const towardsPickup = ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED'].includes(status);

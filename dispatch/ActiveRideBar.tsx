@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useZarefo } from '../client/context';
 import type { RideStatus } from '../client/records';
@@ -33,12 +33,15 @@ const TOWARDS_PICKUP: ReadonlySet<RideStatus> = new Set([
 const FADED = { normal: night.muted, alert: 'rgba(255,255,255,0.85)' } as const;
 
 const placeText = (address: string | null | undefined): string => (address?.trim() ? address : '—');
+const NARROW_WIDTH = 380;
 
 /** The ride under way, above the tabs: what to do next, and the way back to its trip screen. */
 export function ActiveRideBar() {
   const { ride, tripAlerts } = useDriver();
   const { money } = useZarefo();
   const router = useRouter();
+  // Below this width the pill keeps its arrow only, and the step and amount get the room.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
 
   const label = ride ? LABEL[ride.status] : undefined;
   if (!ride || !label) return null;
@@ -48,7 +51,8 @@ export function ActiveRideBar() {
   // A type newer than this build still turns the bar red, under the alerts' own heading.
   const title: string | undefined = alert ? TRIP_ALERT_TITLE[alert.type] : undefined;
   const headline = alert ? (title ? `Alerte : ${title}` : 'Alerte ZAREFO') : label;
-  const amount = alert ? null : ` · ${money(ride.amountDue)}`;
+  // A no-break space: the browser drops a plain one at the start of the amount's own line box.
+  const amount = alert ? null : `\u00A0· ${money(ride.amountDue)}`;
   const place = TOWARDS_PICKUP.has(ride.status)
     ? `Départ : ${placeText(ride.pickup.address)}`
     : `Destination : ${placeText(ride.dropoff.address)}`;
@@ -57,9 +61,9 @@ export function ActiveRideBar() {
     <View testID="active-ride-bar" style={[styles.bar, alert ? styles.alert : styles.normal]}>
       <Pulse color={alert ? colors.background : colors.gold} size={14} />
       <View style={styles.lines}>
-        {/* On a narrow screen the words give way, the amount stays whole. */}
+        {/* On a narrow screen the step wraps rather than being cut; the amount stays whole. */}
         <View testID="active-ride-bar-headline" style={styles.headline}>
-          <T variant="label" color={night.text} numberOfLines={1} style={[styles.bold, styles.shrink]}>
+          <T variant="label" color={night.text} numberOfLines={2} style={[styles.bold, styles.shrink]}>
             {headline}
           </T>
           {amount === null ? null : (
@@ -79,9 +83,11 @@ export function ActiveRideBar() {
         </T>
       </View>
       <View style={styles.pill}>
-        <T variant="caption" color={colors.primaryDeep} style={styles.bold}>
-          Reprendre
-        </T>
+        {narrow ? null : (
+          <T variant="caption" color={colors.primaryDeep} style={styles.bold}>
+            Reprendre
+          </T>
+        )}
         <Icon name="chevronRight" size={14} strokeWidth={2.6} color={colors.primaryDeep} />
       </View>
       {/* Laid over the whole bar: the lines stay texts of their own, read as they are shown. */}

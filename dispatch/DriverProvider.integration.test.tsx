@@ -356,10 +356,10 @@ describe('realtime events', () => {
   });
 
   test.each([
-    ['the offer lapses while the line is down: it disappears', false],
-    ['a new offer comes while the line is down: it replaces the old one', true],
+    ['the offer lapses while the line is down: it disappears, without a notification', false],
+    ['a new offer comes while the line is down: it replaces the old one and rings', true],
   ])(
-    'reconnection, %s, without a notification',
+    'reconnection, %s',
     async (_case, offeredMeanwhile) => {
       const { driver } = await startOnline();
       const lapsing = await pushOffer(driver, { expiresInMs: 800 });
@@ -384,8 +384,14 @@ describe('realtime events', () => {
       );
       await until(() => expect(state().offer).toEqual(pending), 5000);
       expect(driver.http.sent('GET /drivers/me/ride').length).toBeGreaterThan(rideReads);
-      expect(notifications.posts).toHaveLength(posts);
-      expect(notifications.dismissed).toHaveLength(dismissals);
+      // Missed pushes are delivered on the way back: a still-live offer rings as any offer does.
+      expect(notifications.posts.slice(posts).map((post) => post.identifier)).toEqual(
+        pending ? [`offer-${pending.rideId}`] : [],
+      );
+      // The withdrawal missed during the cut is delivered on the way back: only its alert is cleared.
+      expect(new Set(notifications.dismissed.slice(dismissals))).toEqual(
+        new Set(notifications.dismissed.length > dismissals ? [`offer-${lapsing.rideId}`] : []),
+      );
     },
     30_000,
   );
@@ -434,15 +440,20 @@ describe('realtime events', () => {
     expect(state().offlineReason).toBeNull();
   });
 
-  test('ride updates: an active ride is the current ride; PAYMENT_FAILED leaves none, its copy stays', async () => {
+  test('ride updates: an unpaid ride stays the current ride until its cash is in, then none is', async () => {
     const { driver, view } = await startOnline();
     const ride = await acceptedRide(driver, view, { paymentMethod: 'ORANGE_MONEY' });
     await moveRide(ride, 'TRIP_STARTED');
     expect(state().ride?.status).toBe('TRIP_STARTED');
 
     await control('POST', `/__dev/rides/${ride.id}/status`, { status: 'PAYMENT_FAILED' });
+    await until(() => expect(state().ride?.status).toBe('PAYMENT_FAILED'));
+
+    await act(async () => {
+      await driver.api.confirmCash(ride.id);
+      await view.queryClient.invalidateQueries({ queryKey: queryKeys.driverRide() });
+    });
     await until(() => expect(state().ride).toBeNull());
-    expect(view.queryClient.getQueryData<Ride>(queryKeys.ride(ride.id))?.status).toBe('PAYMENT_FAILED');
   });
 
   test('trip alerts: newest first, renewed in place, ended, dismissed; a new step clears them all', async () => {

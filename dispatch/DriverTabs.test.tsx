@@ -38,6 +38,7 @@ function renderTabs() {
     DriverStateStub,
   );
   return {
+    api: service.api,
     answer: (reply: ScriptedReply) => {
       inbox = reply;
     },
@@ -64,6 +65,18 @@ test('with the service unreachable the tabs say so quietly, the badge keeps its 
   service.answer(ok({ items: [], unread: 4 }));
   await nextPoll();
   await waitFor(() => expect(screen.getByRole('tab', { name: 'Messages, 4' })).toBeTruthy());
+  expect(screen.queryByTestId('connection-notice')).toBeNull();
+});
+
+test('the line goes with the first answer of the service to any request, not at the next poll', async () => {
+  const service = renderTabs();
+  await screen.findByRole('tab', { name: 'Messages, 3' });
+  service.answer('offline');
+  await nextPoll();
+  await waitFor(() => expect(screen.getByText(NO_CONNECTION)).toBeTruthy());
+
+  // Another screen's request is answered: the service is back, whatever the inbox poll said last.
+  await act(() => service.api.me());
   expect(screen.queryByTestId('connection-notice')).toBeNull();
 });
 

@@ -1,10 +1,10 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useQuery } from '@tanstack/react-query';
 
-import { isNetworkError } from '../client/apiError';
+import { networkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
 import { cacheEntries } from '../client/queries';
 import { nightBackground } from '../ui/nightSurface';
@@ -16,10 +16,12 @@ import { ConnectionNotice } from './ConnectionNotice';
 export function DriverTabs() {
   const context = useZarefo();
   const inbox = useQuery(cacheEntries.inbox(context));
-  // The badge keeps the last count the service gave; the poll's failure is said once, quietly.
+  // The badge keeps the last count the service gave. Out of reach is said once, quietly, and
+  // goes with the first answer of the service to any request.
   const unread = inbox.data?.unread ?? 0;
-  const offline = context.signedIn === true && isNetworkError(inbox.error);
-  const notice = offline ? context.errorMessage(inbox.error) : null;
+  const { reachability } = context.api;
+  const reachable = useSyncExternalStore(reachability.subscribe, reachability.get);
+  const notice = context.signedIn === true && !reachable ? context.errorMessage(networkError()) : null;
 
   const items = useMemo<Record<string, TabItem>>(
     () => ({

@@ -114,7 +114,7 @@ describe('current ride', () => {
     ['TRIP_STARTED', true],
     ['TRIP_COMPLETED', true],
     ['PAYMENT_PENDING', true],
-    ['PAYMENT_FAILED', false],
+    ['PAYMENT_FAILED', true],
     ['PAYMENT_COMPLETED', false],
     ['CANCELLED', false],
     ['NO_DRIVER', false],

@@ -4,7 +4,11 @@ import { formatDistance } from '../client/formats';
 import { decodePolyline, distanceMeters } from '../client/geometry';
 import type { GeoPoint, Money, Ride, RideOffer, RideStatus } from '../client/records';
 
-/** Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list). */
+/**
+ * Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list).
+ * A failed wallet payment stays current until its cash is recorded: dropped, the ride's money could
+ * no longer be collected from the app. Only wallet rides fail, so the status alone decides.
+ */
 export const DRIVER_ACTIVE_STATUSES = [
   'DRIVER_ASSIGNED',
   'DRIVER_ARRIVING',
@@ -12,6 +16,7 @@ export const DRIVER_ACTIVE_STATUSES = [
   'TRIP_STARTED',
   'TRIP_COMPLETED',
   'PAYMENT_PENDING',
+  'PAYMENT_FAILED',
 ] as const satisfies readonly RideStatus[];
 
 /** Towards or with a rider: every call of the report operation sends. */

@@ -44,16 +44,25 @@ const tileUrl = `${apiUrl}/tiles/{z}/{x}/{y}.png`;
 const proxy = await startServiceProxy(servicePort);
 
 rmSync(exportDir, { recursive: true, force: true });
-// --clear: Metro's cache keeps the service address inlined by an earlier export, and each run has its own port.
+// Metro's cache keeps the service address inlined by an earlier export, and each run has its own
+// port: every run gets a cache folder of its own (TMPDIR), so runs side by side never share one.
+const metroTmp = mkdtempSync(join(tmpdir(), 'zarefo-e2e-metro-'));
 const built = spawnSync(
   'npx',
   ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', exportDir],
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_API_URL: proxy.url, EXPO_PUBLIC_TILE_URL: tileUrl, CI: '1' },
+    env: {
+      ...process.env,
+      TMPDIR: metroTmp,
+      EXPO_PUBLIC_API_URL: proxy.url,
+      EXPO_PUBLIC_TILE_URL: tileUrl,
+      CI: '1',
+    },
   },
 );
+rmSync(metroTmp, { recursive: true, force: true });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 // A database folder of this run only; a journey may kill the service and start it again on it.

@@ -114,6 +114,40 @@ test('events reach their own user only', async () => {
   }
 });
 
+test('events sent during a short cut reach the socket when it comes back', async () => {
+  const session = await approvedDriver(service, '+22370300009');
+  const socket = io(service.url, {
+    path: '/ws',
+    transports: ['websocket'],
+    auth: { token: session.accessToken },
+    forceNew: true,
+    reconnectionDelay: 300,
+    reconnectionDelayMax: 300,
+  });
+  try {
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    const received: unknown[] = [];
+    socket.on('notification', (payload) => received.push(payload));
+    const back = new Promise((resolve) => socket.io.once('reconnect', resolve));
+    // The phone's link drops: the server sees the transport close, not a sign-out.
+    const cut = new Promise((resolve) => socket.once('disconnect', resolve));
+    socket.io.engine.close();
+    await cut;
+    await call(service, 'POST', '/__dev/notify', {
+      phone: '+22370300009',
+      title: 'Pendant la coupure',
+      body: 'Test',
+      data: { type: 'broadcast' },
+    });
+    await back;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(socket.recovered).toBe(true);
+    expect(received).toEqual([expect.objectContaining({ title: 'Pendant la coupure' })]);
+  } finally {
+    socket.close();
+  }
+});
+
 test('an online driver who stops reporting is taken offline with the reason idle', async () => {
   const quick = await startTestService({ idleTimeoutMs: 100, idleCheckMs: 20 });
   try {

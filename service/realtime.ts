@@ -23,6 +23,8 @@ type ZarefoSocket = Socket<ClientToServerEvents, ServerToClientEvents>;
 
 const grantOf = (socket: ZarefoSocket) => socket.data as SocketGrant;
 
+const RECOVERY_WINDOW_MS = 2 * 60_000;
+
 /**
  * Socket.IO on the service's own HTTP server at `/ws`, WebSocket only. The handshake carries
  * `{ token }`, the access token; a missing or refused token is answered "UNAUTHORIZED".
@@ -34,6 +36,9 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
     path: '/ws',
     transports: ['websocket'],
     serveClient: false,
+    // A phone that loses its link for a moment gets the events it missed when it comes back
+    // within this time; the handshake's token is checked again all the same.
+    connectionStateRecovery: { maxDisconnectionDuration: RECOVERY_WINDOW_MS, skipMiddlewares: false },
     allowRequest: (req, callback) => callback(null, isLocalOrigin(req.headers.origin)),
   });
 
@@ -67,6 +72,8 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
     const excess = others.length + 1 - ctx.settings.socketsPerUser;
     for (const id of others.slice(0, Math.max(0, excess))) io.sockets.sockets.get(id)?.disconnect(true);
     void socket.join([room, `session:${sessionId}`]);
+    // Through the adapter, so the connection learns its offset and can be recovered after a cut.
+    if (!socket.recovered) io.to(socket.id).emit('channel.ready');
     // The app sends nothing over the socket: whatever comes is not the app, and goes.
     socket.onAny(() => socket.disconnect(true));
   });

@@ -173,8 +173,16 @@ test('a mobile-money ride waits for the rider, then settles or fails', async () 
     await call(service, 'POST', `/__dev/rides/${rideId}/status`, { status: outcome });
     expect((await update).status).toBe(outcome);
     if (outcome === 'PAYMENT_FAILED') {
+      // Unpaid, the ride stays the driver's and keeps new offers away until its cash is in.
+      expect((await call(service, 'GET', '/drivers/me/ride', undefined, token())).body.ride).toMatchObject({
+        id: rideId,
+        status: 'PAYMENT_FAILED',
+      });
+      const next = await call(service, 'POST', '/__dev/offer', { phone: '+22370100001' });
+      expect((await act(next.body.offer.rideId, 'accept')).body.error.code).toBe('DRIVER_BUSY');
       const cash = await act(rideId, 'cash-collected');
       expect(cash.body).toMatchObject({ status: 'PAYMENT_COMPLETED', paymentMethod: 'CASH' });
+      expect((await call(service, 'GET', '/drivers/me/ride', undefined, token())).body.ride).toBeNull();
     }
   }
 });

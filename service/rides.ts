@@ -12,7 +12,7 @@ import type { DriverRow, OfferRow, PaymentMethod, Place, RideRow, RideStatus } f
 import { newId } from './state';
 import { offeredRideView, offerView, rideView } from './views';
 
-/** Statuses in which a ride is the driver's current ride. */
+/** Statuses in which a ride is the driver's current ride; an unpaid one stays until its cash is in. */
 export const DRIVER_ACTIVE_STATUSES: readonly RideStatus[] = [
   'DRIVER_ASSIGNED',
   'DRIVER_ARRIVING',
@@ -20,6 +20,7 @@ export const DRIVER_ACTIVE_STATUSES: readonly RideStatus[] = [
   'TRIP_STARTED',
   'TRIP_COMPLETED',
   'PAYMENT_PENDING',
+  'PAYMENT_FAILED',
 ];
 const PICKUP_PHASE: readonly RideStatus[] = ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED'];
 
@@ -258,10 +259,11 @@ export function settleWalletPayment(ctx: ServiceContext, ride: RideRow, succeede
     ride.status = 'PAYMENT_COMPLETED';
     ride.paidAt = isoTime(ctx.now());
     if (driver) recordRidePayment(ctx, driver, ride, ride.paymentMethod);
+    releaseDriver(ctx, ride);
   } else {
+    // The driver keeps the ride (and gets no offer) until the fare is collected in cash.
     ride.status = 'PAYMENT_FAILED';
   }
-  releaseDriver(ctx, ride);
   publish(ctx, ride);
 }
 

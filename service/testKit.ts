@@ -139,6 +139,8 @@ export function listen(service: RunningService, token: string | null): Promise<E
   const events: { name: string; payload: any }[] = [];
   const waiters: { name: string; resolve(payload: any): void; seen: number }[] = [];
   socket.onAny((name: string, payload: unknown) => {
+    // The connection's first offset in the stream, not an event of the service's.
+    if (name === 'channel.ready') return;
     events.push({ name, payload });
     for (const waiter of [...waiters]) {
       if (waiter.name === name) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, serviceRoad, storeSession } from '../journey.mjs';
 
 // The tab scenes shift in over about 300 ms and the bar's halo swells for 1600 ms: shots wait.
 const SETTLE_MS = 600;
@@ -54,13 +54,14 @@ for (const [width, height] of [
       await bar.waitFor({ timeout: 10000 });
       assert.equal(
         await bar.getByTestId('active-ride-bar-headline').textContent(),
-        'Allez chercher le passager · 2\u202F500\u00A0F\u202FCFA',
+        'Allez chercher le passager\u00A0· 2\u202F500\u00A0F\u202FCFA',
       );
       // However narrow the screen, the amount is shown whole; the words before it give way.
       const amount = bar.getByTestId('active-ride-bar-amount');
       assert.equal(await amount.evaluate((node) => node.scrollWidth <= node.clientWidth), true);
       await bar.getByText('Départ : Marché de Médine, Bamako', { exact: true }).waitFor();
-      await bar.getByText('Reprendre', { exact: true }).waitFor();
+      // A narrow screen gives the pill's word to the step: its arrow and the button's name stay.
+      assert.equal(await bar.getByText('Reprendre', { exact: true }).count(), width < 380 ? 0 : 1);
       const button = bar.getByRole('button', { name: 'Reprendre la course en cours', exact: true });
       assert.equal(await bar.getByRole('button').count(), 1);
 
@@ -91,3 +92,28 @@ for (const [width, height] of [
     }
   });
 }
+
+test('a trip alert raised during a 4 s cut shows once the line is back, without a reload', async () => {
+  const { tokens, ride } = await driverWithRide();
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await storeSession(page, tokens);
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.waitForURL(`**/trip/${ride.id}`, { timeout: 20000 });
+    await page.getByTestId('trip-sheet').waitFor({ timeout: 20000 });
+    // The realtime line is up before it is cut.
+    await devControl('/__dev/trip-alert', { rideId: ride.id, alertId: 'before-cut', type: 'SPEEDING' });
+    await page.getByTestId('trip-alert-before-cut').filter({ visible: true }).waitFor({ timeout: 10000 });
+
+    await serviceRoad('refuse');
+    await devControl('/__dev/trip-alert', { rideId: ride.id, alertId: 'during-cut', type: 'OFF_ROUTE' });
+    await page.waitForTimeout(4000);
+    await serviceRoad('pass');
+    await page.getByTestId('trip-alert-during-cut').filter({ visible: true }).waitFor({ timeout: 30000 });
+    await app.screenshot('trip-alert-after-cut');
+  } finally {
+    await serviceRoad('pass');
+    await app.close();
+  }
+});

@@ -252,6 +252,37 @@ test('a mobile-money ride that fails and is collected in cash, at 360 × 640', a
   }
 });
 
+test('an unpaid mobile-money ride stays the current ride: a reload leads back to its cash, the bar says so', async () => {
+  const { phone, app } = await onlineDriver({ width: 360, height: 640 });
+  const { page } = app;
+  try {
+    const rideId = await acceptedRide(phone, page, { paymentMethod: 'ORANGE_MONEY' });
+    await moveRide(rideId, 'PAYMENT_FAILED');
+    await caption(page, 'Paiement Orange Money refusé');
+
+    // A fresh start at the dashboard opens the unpaid ride again, on its cash fallback.
+    await page.goto(new URL('/', page.url()).href, { waitUntil: 'domcontentloaded' });
+    await page.waitForURL(new RegExp(`/trip/${rideId}$`), { timeout: 30000 });
+    await caption(page, 'Paiement Orange Money refusé');
+    await page.getByRole('button', { name: 'Espèces reçues' }).waitFor({ timeout: 20000 });
+
+    // Left for the dashboard, the bar names what is still to do.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
+    await page.getByTestId('active-ride-bar').getByText('Paiement à régler').waitFor({ timeout: 20000 });
+    await sleep(SETTLE_MS);
+    await app.screenshot('15-unpaid-ride-bar-360');
+
+    await page.getByRole('button', { name: 'Reprendre la course en cours' }).click();
+    await page.getByRole('button', { name: 'Espèces reçues' }).click({ timeout: 20000 });
+    await step(page, 'COURSE TERMINÉE');
+    await caption(page, 'Espèces reçues');
+    assert.deepEqual(unexpected(app.consoleErrors), []);
+  } finally {
+    await app.close();
+  }
+});
+
 test('on a 2G-class network each step takes its time and then moves; with the service cut the action says so', async () => {
   const { phone, app } = await onlineDriver({ width: 390, height: 844 });
   const { page } = app;
