@@ -8,7 +8,6 @@ import { queryOptions } from '@tanstack/react-query';
 import type { AppKind } from './accountOperations';
 import type { ZarefoApi } from './api';
 import { isZarefoApiError } from './apiError';
-import type { PerformancePeriod } from './moneyOperations';
 import type { Id, RideStatus, UserRecord } from './records';
 import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 
@@ -87,42 +86,6 @@ export const cacheEntries = {
       },
     }),
 
-  /** Polled while signed in, so the tab badge moves on every tab. */
-  inbox: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.inbox(),
-      queryFn: () => api.inbox('driver'),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.inbox,
-    }),
-
-  /** The day's earnings and trips, polled while a screen shows them. */
-  earnings: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.earnings(),
-      queryFn: () => api.earningsToday(),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.earnings,
-    }),
-
-  /** Rates over a period; the day's figures are polled, longer periods are read on display. */
-  performance: ({ api, signedIn }: EntryContext, period: PerformancePeriod) =>
-    queryOptions({
-      queryKey: queryKeys.performance(period),
-      queryFn: () => api.driverPerformance(period),
-      enabled: signedIn === true,
-      refetchInterval: period === 'day' ? REFETCH_INTERVAL.dayPerformance : false,
-    }),
-
-  /** The wallet: the balance with the service and whether the debt blocks going online. */
-  myFinance: ({ api, signedIn }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.myFinance(),
-      queryFn: () => api.myFinance(),
-      enabled: signedIn === true,
-      refetchInterval: REFETCH_INTERVAL.myFinance,
-    }),
-
   /** Shared by the agreement gate (fresh for longer) and the documents screen. */
   legalStatus: ({ api, signedIn }: EntryContext, app: AppKind) =>
     queryOptions({
@@ -154,13 +117,5 @@ export const cacheEntries = {
       queryFn: () => api.vehicleModels(),
       enabled: signedIn === true,
       staleTime: STALE_TIME.vehicleModels,
-    }),
-
-  /** Support settings (WhatsApp number, hours, emergency numbers); asked without a session. */
-  supportConfig: ({ api }: EntryContext) =>
-    queryOptions({
-      queryKey: queryKeys.supportConfig(),
-      queryFn: () => api.supportConfig(),
-      staleTime: STALE_TIME.supportConfig,
     }),
 };

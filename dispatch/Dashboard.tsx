@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { financeEntries } from '../client/finance';
 import type { DriverProfile } from '../client/records';
 import { NightBackdrop } from '../ui/NightBackdrop';
 import { useDriver } from './DriverProvider';
@@ -18,9 +18,9 @@ export type DashboardProps = { profile: DriverProfile };
 export function Dashboard({ profile }: DashboardProps) {
   const context = useZarefo();
   const { ride } = useDriver();
-  const earnings = useQuery(cacheEntries.earnings(context));
-  const performance = useQuery(cacheEntries.performance(context, 'day'));
-  const finance = useQuery(cacheEntries.myFinance(context));
+  const earnings = useQuery(financeEntries.earnings(context));
+  const performance = useQuery(financeEntries.performance(context, 'day'));
+  const finance = useQuery(financeEntries.myFinance(context));
   useOpenCurrentRide(ride);
 
   return (

@@ -2,7 +2,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
-import { Icon } from '../ui/icons';
 import { IconTile } from '../ui/IconTile';
 import { T } from '../ui/T';
 import { colors, radius, spacing } from '../ui/theme';
@@ -67,11 +66,13 @@ export function CaptureReview({
         </View>
       )}
       {image ? <AnalysisPanel picture={picked} guide={guide} /> : null}
-      <View style={styles.checks}>
+      <View style={styles.checks} testID="capture-checks">
         <T variant="label">Vérifiez avant d’envoyer :</T>
+        {/* Plain bullets: what the driver still has to look at, not ticks that could read as
+            passed beside a "Floue" verdict of the panel above. */}
         {guide.check.map((line) => (
           <View key={line} style={styles.check}>
-            <Icon name="check" size={18} color={colors.success} />
+            <View testID="capture-check-bullet" style={styles.bullet} />
             <T variant="body" style={styles.checkText}>
               {line}
             </T>
@@ -102,6 +103,9 @@ export function CaptureReview({
   );
 }
 
+const BULLET = 6;
+const BULLET_TOP = 9;
+
 const styles = StyleSheet.create({
   review: { gap: spacing.md + 4 },
   preview: {
@@ -124,6 +128,15 @@ const styles = StyleSheet.create({
   fileName: { flex: 1 },
   checks: { gap: spacing.sm },
   check: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm + 2 },
+  // Centred on the first line of the text beside it.
+  bullet: {
+    width: BULLET,
+    height: BULLET,
+    borderRadius: BULLET / 2,
+    marginTop: BULLET_TOP,
+    marginHorizontal: (18 - BULLET) / 2,
+    backgroundColor: colors.textSecondary,
+  },
   checkText: { flex: 1 },
   actions: { gap: spacing.md - 4 },
 });

@@ -43,6 +43,7 @@ export function CodeStep({ state, phone, devCode }: CodeStepProps) {
         value={code}
         onChangeText={state.setCode}
         length={CODE_LENGTH}
+        refocusKey={state.codeRefocus}
         onComplete={(completed) => state.verify(phone, completed)}
       />
       {devCode ? (

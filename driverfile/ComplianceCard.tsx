@@ -20,15 +20,15 @@ import {
 
 export type ComplianceCardProps = {
   profile: DriverProfile;
-  /** Today, for the expiry lines; the phone's clock unless a test says otherwise. */
+  /** Today, for the expiry lines; the service's clock unless a test says otherwise. */
   now?: Date;
 };
 
 /** What the driver file still needs, in short lines, on the dashboard's night look. */
 export function ComplianceCard({ profile, now }: ComplianceCardProps) {
-  const { t } = useZarefo();
+  const { t, api } = useZarefo();
   const router = useRouter();
-  const lines = complianceLines(profile, t, now);
+  const lines = complianceLines(profile, t, now ?? new Date(api.serviceClock.now()));
   const progress = documentProgress(profile);
   const badge = ACCOUNT_BADGE[profile.verificationStatus];
   const newlyDemanded = profile.requirements.some(

@@ -14,6 +14,7 @@ import { fakeUploads, uploads } from '../testing/fakeFileSystem';
 import { addPicture, holdPicture, resetPictures, saves } from '../testing/fakeImageManipulator';
 import { pickers } from '../testing/fakePickers';
 import { driverProfile, document, vehicle } from '../testing/driverFixtures';
+import { H, uniformGrey, W } from '../testing/photoFixtures';
 import { renderWithProviders, until } from '../testing/renderWithProviders';
 import {
   heldReply,
@@ -373,6 +374,21 @@ describe('the gallery', () => {
     expect(screen.getByTestId('capture-preview').props.source).toEqual({
       uri: expect.stringMatching(/^file:\/\/\/cache\/ImageManipulator\//),
     });
+  });
+
+  test('under a "Floue" verdict the lines to check are plain bullets, not ticks that read as passed', async () => {
+    await open(documentService(), { type: 'DRIVER_LICENSE', needsExpiry: false });
+    addPicture('file:///gallery/blurred.jpg', W, H, uniformGrey());
+    pickers.queueImage({ uri: 'file:///gallery/blurred.jpg', mimeType: 'image/jpeg' });
+    await press('capture-gallery');
+    expect(await screen.findByLabelText('Netteté, Floue')).toBeOnTheScreen();
+    const checks = within(screen.getByTestId('capture-checks'));
+    const hidden = { includeHiddenElements: true };
+    for (const line of ['Tout le texte se lit', 'Pas de reflet ni de flou', 'Les 4 coins sont visibles']) {
+      expect(checks.getByText(line)).toBeOnTheScreen();
+    }
+    expect(checks.getAllByTestId('capture-check-bullet', hidden)).toHaveLength(3);
+    expect(checks.queryAllByTestId(/^icon-/, hidden)).toEqual([]);
   });
 
   test('a HEIC picture that cannot be reduced reaches the send, which refuses it without a request', async () => {

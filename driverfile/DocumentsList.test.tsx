@@ -6,6 +6,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { scriptedService } from '../testing/scriptedTransport';
 import type { DocumentCaptureProps } from './documents';
 import { DocumentsList } from './DocumentsList';
+import { colors } from '../ui/theme';
 
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
 const render = (ui: Parameters<typeof renderWithProviders>[0]) =>
@@ -86,4 +87,47 @@ test('a row’s button opens the capture of its document, asking the expiry wher
   expect(screen.getByTestId('capture')).toHaveTextContent('DRIVER_LICENSE personne sans date');
   await fireEvent.press(screen.getByTestId('document-VEHICLE_PHOTO_FRONT-capture'));
   expect(screen.getByTestId('capture')).toHaveTextContent('VEHICLE_PHOTO_FRONT veh_1 sans date');
+});
+
+describe('a date that comes near says so on its row, as the compliance card does', () => {
+  const DAY_MS = 86_400_000;
+  /** The calendar date `days` from today, as the service writes it. */
+  const isoIn = (days: number) => {
+    const date = new Date(Date.now() + days * DAY_MS);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  };
+
+  test.each([
+    ['in 30 days, a warning', 30, 'APPROVED', /^Expire le \d{1,2}\u00A0\p{L}+ \(dans 30\u00A0j\)$/u, 'warning'],
+    ['in 7 days, a danger', 7, 'PENDING', /^Expire le \d{1,2}\u00A0\p{L}+ \(dans 7\u00A0j\)$/u, 'danger'],
+    ['today', 0, 'APPROVED', /^Expire aujourd’hui$/, 'danger'],
+    ['yesterday', -1, 'APPROVED', /^Expiré le \d{1,2}\u00A0\p{L}+$/u, 'danger'],
+  ] as const)('the insurance %s', async (_case, days, status, text, tone) => {
+    const profile = driverProfile({
+      vehicles: [vehicle()],
+      documents: [document('VEHICLE_INSURANCE', status, { vehicleId: 'veh_1', expiresAt: isoIn(days) })],
+    });
+    await render(<DocumentsList profile={profile} />);
+    const note = screen.getByTestId('document-VEHICLE_INSURANCE-expiry');
+    expect(note.props.children).toMatch(text);
+    expect(note).toHaveStyle({ color: tone === 'danger' ? colors.danger : colors.warning });
+    expect(rowLabel('VEHICLE_INSURANCE')).toContain(`, ${note.props.children as string}`);
+  });
+
+  test('in 31 days, or refused, the row says nothing of it; the licence speaks from the profile', async () => {
+    const profile = driverProfile({
+      licenseExpiresAt: isoIn(12),
+      vehicles: [vehicle()],
+      documents: [
+        document('VEHICLE_INSURANCE', 'APPROVED', { vehicleId: 'veh_1', expiresAt: isoIn(31) }),
+        document('VEHICLE_INSPECTION', 'REJECTED', { vehicleId: 'veh_1', expiresAt: isoIn(3) }),
+        document('DRIVER_LICENSE', 'APPROVED'),
+      ],
+    });
+    await render(<DocumentsList profile={profile} />);
+    expect(screen.queryByTestId('document-VEHICLE_INSURANCE-expiry')).toBeNull();
+    expect(screen.queryByTestId('document-VEHICLE_INSPECTION-expiry')).toBeNull();
+    expect(rowLabel('DRIVER_LICENSE')).toMatch(/^Permis de conduire, Validé, Expire le .+ \(dans 12\u00A0j\)$/);
+  });
 });

@@ -17,6 +17,7 @@ import {
   REVIEW_TONE,
   requiredDocuments,
   reviewLabelKey,
+  rowExpiry,
   type CaptureRequest,
   type DocumentCaptureProps,
 } from './documents';
@@ -29,11 +30,12 @@ export type DocumentsListProps = {
 
 /** The person's documents, then the active vehicle's, each with its state and camera button. */
 export function DocumentsList({ profile, capture: Capture = DocumentCaptureScreen }: DocumentsListProps) {
-  const { t } = useZarefo();
+  const { t, api } = useZarefo();
   const [open, setOpen] = useState<CaptureRequest | null>(null);
   const progress = documentProgress(profile);
   const vehicle = activeVehicle(profile);
   const required = requiredDocuments(profile);
+  const today = new Date(api.serviceClock.now());
   const rows = (vehicleId: string | null) =>
     required
       .filter((entry) => entry.vehicleId === vehicleId)
@@ -44,6 +46,8 @@ export function DocumentsList({ profile, capture: Capture = DocumentCaptureScree
             type={entry.type}
             vehicleId={entry.vehicleId}
             documents={profile.documents}
+            expiresAt={rowExpiry(profile, entry.type, entry.vehicleId)}
+            now={today}
             onCapture={setOpen}
           />
         </View>

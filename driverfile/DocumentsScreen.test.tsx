@@ -21,10 +21,12 @@ function renderScreen(driver: Route) {
   return { ...view, service };
 }
 
-test('a spinner until the file is read, then the list; a newly requested document shows its deadline', async () => {
+test('its title and a spinner until the file is read, then the list; a newly requested document shows its deadline', async () => {
   const held = heldReply();
   renderScreen(held.reply);
   expect(await screen.findByTestId('documents-loading')).toBeOnTheScreen();
+  // The screen says what it is before the file is read.
+  expect(screen.getByRole('header', { name: 'Mes documents' })).toBeOnTheScreen();
   await act(async () =>
     held.release(
       ok(

@@ -33,14 +33,19 @@ export function DocumentsScreen() {
       ]}
     >
       <View style={styles.column}>
-        <IconButton
-          icon="back"
-          variant="soft"
-          size={44}
-          label="Retour"
-          // Opened from a link, there is nothing behind: the dashboard is the way back.
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-        />
+        <View style={styles.head}>
+          <IconButton
+            icon="back"
+            variant="soft"
+            size={44}
+            label="Retour"
+            // Opened from a link, there is nothing behind: the dashboard is the way back.
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+          />
+          <T variant="h2" accessibilityRole="header" testID="documents-title" style={styles.title}>
+            Mes documents
+          </T>
+        </View>
         <T variant="body" color={colors.textSecondary}>
           Envoyez un nouveau document avant que l’ancien expire : vous continuez à rouler pendant sa
           vérification.
@@ -82,6 +87,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
   content: { paddingHorizontal: spacing.md },
   column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing.md + 2 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
+  title: { flex: 1 },
   problem: { gap: spacing.md - 4 },
   spinner: { paddingVertical: spacing.xl },
 });

@@ -2,12 +2,14 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from '../ui/icons';
-import { night } from '../ui/night';
 import { colors, radius } from '../ui/theme';
 import { frameRect, maskPath, shapePath, type FrameKind } from './captureFrame';
 
 export const PREVIEW_SIZE = { width: 260, height: 170 } as const;
 const ICON_SIZE = 42;
+// Darker than the preview's ground, so the frame stands out as it will over the camera; a navy
+// lighter than the ground would light up everything but the frame.
+const VEIL = '#000000';
 
 const FRAME_ICON: Readonly<Record<FrameKind, IconName>> = {
   face: 'user',
@@ -25,7 +27,7 @@ export function FramePreview({ frame, ratio }: { frame: FrameKind; ratio: number
         <Path
           testID="frame-preview-mask"
           d={maskPath(frame, rect, PREVIEW_SIZE)}
-          fill={night.card}
+          fill={VEIL}
           fillOpacity={0.55}
           fillRule="evenodd"
         />

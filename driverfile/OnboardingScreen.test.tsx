@@ -187,6 +187,33 @@ describe('bad input is refused on the field and nothing is sent', () => {
     expect(service.count('POST /drivers')).toBe(0);
   });
 
+  const DAY_MS = 86_400_000;
+  /** A date `days` from the phone's today, as the driver types it. */
+  const typedDate = (days: number) => {
+    const date = new Date(Date.now() + days * DAY_MS);
+    const two = (value: number) => String(value).padStart(2, '0');
+    return `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  };
+
+  test.each([
+    ['a phone 200 days ahead takes a licence it thinks past', -200, -100, null],
+    ['a phone 200 days behind refuses a licence it thinks valid', 200, 100, LICENSE_EXPIRED_TEXT],
+  ])('the licence is judged on the service’s date: %s', async (_case, serviceAhead, expiresIn, problem) => {
+    const service = driverService(null);
+    service.api.serviceClock.observe(
+      new Date(Date.now() + serviceAhead * DAY_MS).toUTCString(),
+      Date.now(),
+      Date.now(),
+    );
+    await renderOnboarding(service);
+    await fillProfile('ML-778899', typedDate(expiresIn));
+    expect(screen.queryByTestId('register-expiry-problem')?.props.accessibilityLabel ?? null).toBe(problem);
+    if (problem) expect(button('Continuer')).toBeDisabled();
+    else expect(button('Continuer')).toBeEnabled();
+    await fireEvent.press(button('Continuer'));
+    await waitFor(() => expect(service.count('POST /drivers')).toBe(problem ? 0 : 1));
+  });
+
   test('the vehicle: a year outside the list and a plate of symbols', async () => {
     const service = driverService(withVehicle({ year: 1985, plateNumber: 'AB 1234 MD' }));
     await renderOnboarding(service);

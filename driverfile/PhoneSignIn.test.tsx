@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, DeviceEventEmitter, Dimensions } from 'react-native';
+import { AppState, DeviceEventEmitter, Dimensions, TextInput } from 'react-native';
 
 import { PhoneSignIn } from './PhoneSignIn';
 import { renderWithProviders } from '../testing/renderWithProviders';
@@ -183,19 +183,42 @@ describe('verification', () => {
     expect(service.session()).toEqual(TOKENS);
   });
 
-  test('a wrong code is kept in the field with its message; a corrected code goes through', async () => {
+  test('a refused code empties the boxes and gives them the focus again; a corrected code goes through', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { onSignedIn } = await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply('Awa') });
     await toCodeStep();
+    const input = screen.UNSAFE_getByType(TextInput).instance as { focus: jest.Mock };
+    input.focus.mockClear();
     await fireEvent.changeText(codeInput(), '654321');
-    expect(await screen.findByText('Code incorrect ou expiré.')).toBeOnTheScreen();
-    expect(codeInput()).toHaveDisplayValue('654321');
-    expect(screen.getByTestId('otp-box-0')).toHaveTextContent('6');
+    await settle();
+    expect(screen.getByText('Code incorrect ou expiré.')).toBeOnTheScreen();
+    expect(codeInput()).toHaveDisplayValue('');
+    expect(screen.getByTestId('otp-box-0')).toHaveTextContent('');
+    expect(button('Continuer')).toBeDisabled();
+    await act(() => jest.advanceTimersByTime(50));
+    expect(input.focus).toHaveBeenCalledTimes(1);
     expect(onSignedIn).not.toHaveBeenCalled();
 
-    await fireEvent.changeText(codeInput(), '12345');
     await fireEvent.changeText(codeInput(), '123456');
-    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(onSignedIn).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Code incorrect ou expiré.')).toBeNull();
+  });
+
+  test('a code that got no reply stays in the boxes, for another try once the network is back', async () => {
+    let reachable = false;
+    const verify = verifyReply('Awa');
+    const { onSignedIn } = await renderSignIn({
+      [SEND]: sendReply(),
+      [VERIFY]: (request) => (reachable ? verify(request) : 'offline'),
+    });
+    await toCodeStep();
+    await fireEvent.changeText(codeInput(), '123456');
+    expect(await screen.findByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.')).toBeOnTheScreen();
+    expect(codeInput()).toHaveDisplayValue('123456');
+    reachable = true;
+    await fireEvent.press(button('Continuer'));
+    await waitFor(() => expect(onSignedIn).toHaveBeenCalledTimes(1));
   });
 
   test('the development code is shown and "Utiliser ce code" verifies it at once', async () => {

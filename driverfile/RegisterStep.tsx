@@ -42,8 +42,11 @@ export function RegisterStep({ profile, onSaved, onNext }: RegisterStepProps) {
 
   const locked = profile?.verificationStatus === 'APPROVED';
   const cityInForce = cityId ?? cities.data?.[0]?.id ?? null;
-  const dateProblem = locked ? null : licenseDateProblem(expiry);
-  const expiryToSend = licenseDateToSend(expiry);
+  // The service judges the expiry on its own date: a phone set days off by hand would refuse a
+  // valid licence here, or let an expired one through to the service's refusal.
+  const today = new Date(api.serviceClock.now());
+  const dateProblem = locked ? null : licenseDateProblem(expiry, today);
+  const expiryToSend = licenseDateToSend(expiry, today);
   const complete =
     cityInForce !== null && license.trim().length >= MIN_LICENSE_LENGTH && expiryToSend !== null;
 

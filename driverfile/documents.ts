@@ -170,18 +170,40 @@ export function complianceLines(
   ];
   for (const { type, date } of candidates) {
     if (!date || spokenFor.has(type)) continue;
-    const days = daysUntil(date, now);
-    if (!Number.isFinite(days) || days > EXPIRY_HORIZON_DAYS) continue;
-    const document = name(type);
-    const text =
-      days < 0
-        ? `${document} : expiré le ${dayMonth(date)}`
-        : days === 0
-          ? `${document} : expire aujourd’hui`
-          : `${document} : expire le ${dayMonth(date)} (dans ${days} j)`;
-    lines.push({ text, tone: days <= EXPIRY_DANGER_DAYS ? 'danger' : 'warning' });
+    const soon = expirySoon(date, now);
+    if (soon) lines.push({ text: `${name(type)} : ${soon.text}`, tone: soon.tone });
   }
   return lines;
+}
+
+/**
+ * What an expiry date within the horizon says ("expire le 31 janvier (dans 12 j)", "expire
+ * aujourd’hui", "expiré le 3 janvier"), or null when it is further off or unreadable.
+ */
+export function expirySoon(date: IsoDate, now: Date = new Date()): ComplianceLine | null {
+  const days = daysUntil(date, now);
+  if (!Number.isFinite(days) || days > EXPIRY_HORIZON_DAYS) return null;
+  const text =
+    days < 0
+      ? `expiré le ${dayMonth(date)}`
+      : days === 0
+        ? 'expire aujourd’hui'
+        : `expire le ${dayMonth(date)} (dans ${days} j)`;
+  return { text, tone: days <= EXPIRY_DANGER_DAYS ? 'danger' : 'warning' };
+}
+
+/**
+ * The expiry date a document row speaks of: its latest entry's, unless that one was refused;
+ * for the licence, the profile's date when the entry carries none.
+ */
+export function rowExpiry(
+  profile: Pick<DriverProfile, 'documents' | 'licenseExpiresAt'>,
+  type: DocumentType,
+  vehicleId: Id | null,
+): IsoDate | null {
+  const document = shownDocument(profile.documents, type, vehicleId);
+  if (document?.status === 'REJECTED') return null;
+  return document?.expiresAt ?? (type === 'DRIVER_LICENSE' ? profile.licenseExpiresAt : null);
 }
 
 export const ACCOUNT_BADGE: Readonly<

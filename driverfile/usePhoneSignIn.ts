@@ -50,6 +50,16 @@ export function usePhoneSignIn(onSignedIn: () => void) {
   // A form problem found before anything is sent; shown where a refusal would be.
   const [problem, setProblem] = useState<string | null>(null);
   const resendIn = useSecondsLeft(resendAt);
+  // Counted up when the service refuses a code, so the boxes take the keyboard back.
+  const [codeRefocus, setCodeRefocus] = useState(0);
+
+  /** A refused code is asked for again, as the start code is: the boxes empty and take the focus. */
+  const refuseCode = (failure: unknown) => {
+    // Without a reply the code may well be right: it stays for another try.
+    if (isNetworkError(failure)) return;
+    setCode('');
+    setCodeRefocus((count) => count + 1);
+  };
 
   const finish = () => {
     setSignedIn(true);
@@ -95,7 +105,10 @@ export function usePhoneSignIn(onSignedIn: () => void) {
           finish();
       }
     },
-    onError: () => warning(),
+    onError: (failure, action) => {
+      warning();
+      if (action.kind === 'verify') refuseCode(failure);
+    },
   });
 
   const run = (action: Action) => {
@@ -112,6 +125,7 @@ export function usePhoneSignIn(onSignedIn: () => void) {
     setPhone,
     code,
     setCode,
+    codeRefocus,
     name,
     setName,
     busy: call.isPending,

@@ -51,3 +51,19 @@ for (const { name, process: child } of children) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+
+// `npm start` runs this under a shell: npm hands a SIGTERM to that shell, which ends without
+// passing it on. Its end is the signal, then: without a parent, both children are stopped.
+const PARENT_CHECK_MS = 500;
+const parent = process.ppid;
+const parentGone = () => {
+  try {
+    process.kill(parent, 0);
+    return false;
+  } catch (error) {
+    return error.code === 'ESRCH';
+  }
+};
+setInterval(() => {
+  if (parentGone()) stop(0);
+}, PARENT_CHECK_MS).unref();

@@ -2,7 +2,6 @@ import {
   Image,
   type ImageSourcePropType,
   StyleSheet,
-  Text,
   View,
   type ViewStyle,
   type StyleProp,
@@ -16,6 +15,8 @@ import Svg, {
   RadialGradient,
   Rect,
   Stop,
+  Text as SvgText,
+  TSpan,
 } from 'react-native-svg';
 
 import {
@@ -83,18 +84,44 @@ export function LogoMark({ size = 48, tile = true }: LogoMarkProps) {
 
 type WordmarkProps = { size?: number; light?: boolean };
 
+// The name's letters in the extrabold face, measured once: "ZAREFO" advances 4.01 em, the italic
+// leans about 0.1 em past it, and the baseline sits 0.98 em down a line of 1.15 em.
+const WORDMARK_ADVANCE = 4.01;
+const WORDMARK_LEAN = 0.1;
+const WORDMARK_BASELINE = 0.98;
+const WORDMARK_LETTER_SPACING = 0.5;
+const WORDMARK = 'ZAREFO';
+
+/**
+ * The name as the brand draws it. A drawing, not text: one image named "ZAREFO" for screen
+ * readers, and its colours are the brand's, not a reading text's.
+ */
 export function Wordmark({ size = 28, light = false }: WordmarkProps) {
+  const width = size * (WORDMARK_ADVANCE + WORDMARK_LEAN) + WORDMARK.length * WORDMARK_LETTER_SPACING;
+  const height = 1.15 * size;
   return (
-    <Text
-      accessibilityRole="header"
-      accessibilityLabel="ZAREFO"
-      numberOfLines={1}
-      // The italic overhang of the last letter would be clipped without a little room.
-      style={[styles.wordmark, { fontSize: size, lineHeight: 1.15 * size, paddingRight: 0.1 * size }]}
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={WORDMARK}
+      testID="wordmark"
+      style={{ width, height }}
     >
-      <Text style={{ color: light ? '#FFFFFF' : colors.primaryDeep }}>ZARE</Text>
-      <Text style={{ color: colors.gold }}>FO</Text>
-    </Text>
+      <Svg width={width} height={height}>
+        <SvgText
+          x={0}
+          y={WORDMARK_BASELINE * size}
+          fontFamily={fonts.extrabold}
+          fontWeight="800"
+          fontStyle="italic"
+          fontSize={size}
+          letterSpacing={WORDMARK_LETTER_SPACING}
+        >
+          <TSpan fill={light ? '#FFFFFF' : colors.primaryDeep}>ZARE</TSpan>
+          <TSpan fill={colors.gold}>FO</TSpan>
+        </SvgText>
+      </Svg>
+    </View>
   );
 }
 
@@ -158,6 +185,5 @@ export function TechPattern({ color = '#7FA8FF', opacity = 0.1, glow = true, sty
 }
 
 const styles = StyleSheet.create({
-  wordmark: { fontFamily: fonts.extrabold, fontStyle: 'italic', letterSpacing: 0.5 },
   logo: { flexDirection: 'row', alignItems: 'center', gap: 10 },
 });

@@ -83,28 +83,46 @@ test('a new number: code, first name, the legal documents, then onboarding', asy
   }
 });
 
-test('a wrong code shows its message and stays typed in the field', async () => {
-  const phone = newPhone();
-  const app = await openApp('/sign-in');
-  const { page } = app;
-  try {
-    const code = await requestCode(page, phone);
-    const wrong = code === '000000' ? '111111' : '000000';
-    const codeStep = page.getByTestId('sign-in-code-step');
-    await codeStep.getByLabel('Code de vérification').pressSequentially(wrong);
-    const message = codeStep.getByText('Code incorrect ou expiré.');
-    await message.waitFor({ timeout: 20000 });
-    await message.scrollIntoViewIfNeeded();
-    assert.equal(await codeStep.getByLabel('Code de vérification').inputValue(), wrong);
-    assert.equal(await codeStep.getByTestId('otp-box-5').innerText(), wrong[5]);
-    assert.equal(new URL(page.url()).pathname, '/sign-in');
-    await app.screenshot('sign-in-wrong-code');
-    // The refused request is the service's answer, not a fault of the page.
-    assert.deepEqual(
-      app.consoleErrors.filter((line) => !/status of 400/.test(line)),
-      [],
-    );
-  } finally {
-    await app.close();
-  }
-});
+for (const [size, viewport] of [
+  ['390 × 844', { width: 390, height: 844 }],
+  ['360 × 640', { width: 360, height: 640 }],
+]) {
+  test(`a refused code empties the six boxes and takes the keyboard back; the right one signs in (${size})`, async () => {
+    const phone = newPhone();
+    const app = await openApp('/sign-in');
+    const { page } = app;
+    try {
+      await page.setViewportSize(viewport);
+      const code = await requestCode(page, phone);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const codeStep = page.getByTestId('sign-in-code-step');
+      const field = codeStep.getByLabel('Code de vérification');
+      await field.pressSequentially(wrong);
+      const message = codeStep.getByText('Code incorrect ou expiré.');
+      await message.waitFor({ timeout: 20000 });
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('aria-label') === 'Code de vérification',
+        undefined,
+        { timeout: 20000 },
+      );
+      assert.equal(await field.inputValue(), '');
+      for (let box = 0; box < 6; box += 1) {
+        assert.equal(await codeStep.getByTestId(`otp-box-${box}`).innerText(), '', `box ${box} is empty`);
+      }
+      assert.ok(await isDisabled(codeStep.getByTestId('sign-in-verify')));
+      assert.equal(new URL(page.url()).pathname, '/sign-in');
+      await app.screenshot(`sign-in-wrong-code-${viewport.width}`);
+
+      // Typed again straight away, without a tap on the boxes: the focus is already there.
+      await page.keyboard.type(code);
+      await page.getByTestId('sign-in-name-step').waitFor({ timeout: 20000 });
+      // The refused request is the service's answer, not a fault of the page.
+      assert.deepEqual(
+        app.consoleErrors.filter((line) => !/status of 400/.test(line)),
+        [],
+      );
+    } finally {
+      await app.close();
+    }
+  });
+}

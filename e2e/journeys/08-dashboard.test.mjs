@@ -220,7 +220,8 @@ test('on a 2G-class network the switch goes through; with the service cut it sto
     await serviceRoad('refuse');
     started = Date.now();
     await powerSwitch(page, 'Passer en ligne').click();
-    await page.getByText(NO_CONNECTION).waitFor({ timeout: 20000 });
+    // The switch's own message, not the quiet line over the tabs that says the same.
+    await page.getByTestId('online-control').getByText(NO_CONNECTION).waitFor({ timeout: 20000 });
     t.diagnostic(`service cut: the connection message ${Date.now() - started} ms after the press`);
     const power = powerSwitch(page, 'Passer en ligne');
     assert.notEqual(await power.getAttribute('aria-busy'), 'true');

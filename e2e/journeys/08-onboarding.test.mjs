@@ -65,14 +65,12 @@ async function sendEveryDocument(token) {
 // Findings of the kit and the theme, reported to their owner and left out here:
 // - the kit's Chip announces its choice through a state react-native-web does not draw, so the
 //   browser sees a radio without aria-checked;
-// - the success tone (#0E7E55 on #E3F3EB) is 4.42:1, just under 4.5:1, in 13-point badges;
-// - the wordmark's orange half is a logotype, which has no contrast requirement.
+// - the success tone (#0E7E55 on #E3F3EB) is 4.42:1, just under 4.5:1, in 13-point badges.
 const CHIP_LABELS = new Set(['Bamako', 'Kati', 'Standard', 'Confort', 'Van']);
 const knownFindings = (rule, node) =>
   (rule === 'aria-required-attr' && CHIP_LABELS.has(/aria-label="([^"]*)"/.exec(node.html)?.[1] ?? '')) ||
   (rule === 'color-contrast' &&
-    /foreground color: #0e7e55, background color: #e3f3eb/.test(node.failureSummary ?? '')) ||
-  (rule === 'color-contrast' && /^<span[^>]*>FO<\/span>$/.test(node.html));
+    /foreground color: #0e7e55, background color: #e3f3eb/.test(node.failureSummary ?? ''));
 
 /** Screenshots at both phone sizes, and the accessibility check of what is drawn. */
 async function look(app, name) {

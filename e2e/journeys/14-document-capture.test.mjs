@@ -84,6 +84,26 @@ const storedDocuments = async (phone) =>
 const rowLabel = (page, type) =>
   page.getByTestId(`document-${type}`).locator('[aria-label]').first().getAttribute('aria-label');
 
+/** The calendar date `days` from today: as the service stores it, and as the driver types it. */
+function dateIn(days) {
+  const date = new Date(Date.now() + days * 86_400_000);
+  const two = (value) => String(value).padStart(2, '0');
+  const [day, month, year] = [two(date.getDate()), two(date.getMonth() + 1), date.getFullYear()];
+  return { iso: `${year}-${month}-${day}`, typed: `${day}${month}${year}` };
+}
+
+/** Mean luminance (0–255) of a 5 × 5 patch at (x, y) of a decoded JPEG. */
+function patchLuminance(picture, x, y) {
+  let sum = 0;
+  for (let dy = -2; dy <= 2; dy++) {
+    for (let dx = -2; dx <= 2; dx++) {
+      const at = ((Math.round(y) + dy) * picture.width + Math.round(x) + dx) * 4;
+      sum += 0.2126 * picture.data[at] + 0.7152 * picture.data[at + 1] + 0.0722 * picture.data[at + 2];
+    }
+  }
+  return sum / 25;
+}
+
 /** Opens a document's capture from its row; yields the flow's page. */
 async function openCapture(page, type) {
   await page.getByTestId(`document-${type}-capture`).click();
@@ -229,6 +249,22 @@ test('the camera in the browser: the aiming frame, the shutter, the picture cut 
   try {
     let flow = await openCapture(page, 'DRIVER_LICENSE');
     await look(app, 'capture-1-guide-card');
+    // The preview's veil darkens what lies outside the frame: beside the frame is darker than within.
+    const preview = flow.getByTestId('frame-preview');
+    const frame = await preview.evaluate((node) => {
+      const outline =
+        node.querySelector('[data-testid="frame-preview-outline"]') ?? node.querySelector('path + path');
+      const box = outline.getBBox();
+      return { x: box.x, y: box.y, w: box.width, h: box.height };
+    });
+    const shot = jpeg.decode(await preview.screenshot({ type: 'jpeg', quality: 95 }));
+    const scale = shot.width / 260;
+    const inside = patchLuminance(shot, (frame.x + 12) * scale, (frame.y + frame.h / 2) * scale);
+    const outside = patchLuminance(shot, (frame.x / 2) * scale, (frame.y + frame.h / 2) * scale);
+    assert.ok(
+      outside < inside,
+      `outside the frame ${outside.toFixed(1)} is darker than inside ${inside.toFixed(1)}`,
+    );
     await flow.getByRole('button', { name: 'Prendre la photo' }).click();
     const camera = page.getByTestId('camera-step');
     await camera.waitFor({ timeout: STEP_TIMEOUT });
@@ -255,6 +291,10 @@ test('the camera in the browser: the aiming frame, the shutter, the picture cut 
       'Résolution, 232 × 146 px',
     );
     await review.getByText('Image petite : rapprochez-vous pour que le texte reste lisible.').waitFor();
+    // The driver's own checklist: plain bullets, no ticks that would read as passed.
+    const checks = review.getByTestId('capture-checks');
+    assert.equal(await checks.getByTestId('capture-check-bullet').count(), 3);
+    assert.equal(await checks.locator('svg').count(), 0);
     await look(app, 'capture-3-review-photo');
     await review.getByRole('button', { name: 'Envoyer' }).click();
     await page.getByText('Document envoyé').waitFor({ timeout: STEP_TIMEOUT });
@@ -297,6 +337,67 @@ test('the camera in the browser: the aiming frame, the shutter, the picture cut 
     assert.deepEqual(
       photos.map((d) => d.status),
       ['APPROVED'],
+    );
+  } finally {
+    await app.close();
+  }
+});
+
+test('the screen’s title, and an inspection sent with a date 10 days off says so on its row, at both sizes', async () => {
+  const app = await documentsScreen();
+  const { page, phone } = app;
+  try {
+    const title = page.getByRole('heading', { name: 'Mes documents' });
+    await title.waitFor({ timeout: STEP_TIMEOUT });
+    // The file as seeded: the insurance runs out in 21 days, the inspection in 200.
+    assert.match(
+      await page.getByTestId('document-VEHICLE_INSURANCE-expiry').innerText(),
+      /^Expire le \d{1,2}\s\p{L}+ \(dans 21\u00A0j\)$/u,
+    );
+    const note = page.getByTestId('document-VEHICLE_INSPECTION-expiry');
+    assert.equal(await note.count(), 0);
+    await app.screenshot('documents-seeded-expiry');
+
+    const flow = await openCapture(page, 'VEHICLE_INSPECTION');
+    await choose(page, flow.getByRole('button', { name: 'Envoyer un fichier (PDF, Word, image…)' }), {
+      name: 'visite-technique.pdf',
+      mimeType: 'application/pdf',
+      buffer: attestationPdf(),
+    });
+    const review = flow.getByTestId('capture-review');
+    await review.getByText('visite-technique.pdf').waitFor({ timeout: STEP_TIMEOUT });
+    const soon = dateIn(10);
+    await review.getByLabel('Date d’expiration écrite sur le document').pressSequentially(soon.typed);
+    await review.getByRole('button', { name: 'Envoyer' }).click();
+    await flow.waitFor({ state: 'detached', timeout: STEP_TIMEOUT });
+    const [inspection] = (await storedDocuments(phone)).filter((d) => d.type === 'VEHICLE_INSPECTION');
+    assert.equal(inspection.expiresAt, soon.iso);
+
+    assert.match(await note.innerText(), /^Expire le \d{1,2}\s\p{L}+ \(dans 10\u00A0j\)$/u);
+    assert.match(
+      await rowLabel(page, 'VEHICLE_INSPECTION'),
+      /^Visite technique, En vérification, Expire le .+ \(dans 10\u00A0j\)$/,
+    );
+    for (const viewport of [PHONE, SMALL_PHONE]) {
+      await page.setViewportSize(viewport);
+      await title.scrollIntoViewIfNeeded();
+      assert.ok(await title.isVisible());
+      await note.scrollIntoViewIfNeeded();
+      const box = await note.boundingBox();
+      assert.ok(
+        box && box.x >= 0 && box.x + box.width <= viewport.width,
+        `the note fits ${viewport.width} points`,
+      );
+      await app.screenshot(`documents-expiring-row-${viewport.width}`);
+    }
+    await page.setViewportSize(PHONE);
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await title.scrollIntoViewIfNeeded();
+    await app.screenshot('documents-title');
+    assert.deepEqual(
+      await seriousViolations(page, knownFindings),
+      [],
+      'accessibility of the documents screen',
     );
   } finally {
     await app.close();

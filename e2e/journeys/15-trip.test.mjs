@@ -296,7 +296,10 @@ test('on a 2G-class network each step takes its time and then moves; with the se
     // The service stopped: the press ends with the reason, the button usable again, no spinner left.
     await serviceRoad('refuse');
     await arrived.click();
-    await page.getByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.').waitFor({ timeout: 30000 });
+    await page
+      .getByTestId('trip-sheet')
+      .getByText('Pas de connexion à ZAREFO. Vérifiez votre réseau.')
+      .waitFor({ timeout: 30000 });
     assert.notEqual(await page.getByTestId('trip-arrived').getAttribute('aria-busy'), 'true');
     await sleep(SETTLE_MS);
     await app.screenshot('15-trip-service-cut-390');
