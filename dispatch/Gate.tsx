@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
+import { driverProfileEntry } from '../client/driverProfile';
 import { cacheEntries, needsName } from '../client/queries';
 import { Dashboard } from './Dashboard';
 import { gateDecision } from './gateDecision';
@@ -12,7 +13,7 @@ import { useRetryWhileLoading } from './useRetryWhileLoading';
 export function Gate() {
   const context = useZarefo();
   const queryClient = useQueryClient();
-  const entry = cacheEntries.driver(context);
+  const entry = driverProfileEntry(context);
   const driver = useQuery(entry);
   const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({

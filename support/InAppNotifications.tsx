@@ -113,6 +113,8 @@ export function InAppNotifications({ app, onOpen }: InAppNotificationsProps) {
             <View style={{ flex: 1, minWidth: 0 }}>
               <T variant="label" numberOfLines={1} style={{ fontFamily: fonts.bold }}>
                 {title}
+                {/* Two words apart where a browser reads the lines run together (its name check). */}
+                {body ? ' ' : null}
               </T>
               {body ? (
                 <T variant="caption" color={colors.textSecondary} numberOfLines={2}>

@@ -2,9 +2,9 @@ import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { NotificationData } from '../client/replies';
-import { usePushNotifications } from '../dispatch/tracking';
 import { InAppNotifications } from './InAppNotifications';
 import { openNotification } from './openNotification';
+import { usePushNotifications } from './pushRegistration';
 
 const RETRY_MS = 250;
 const MAX_RETRIES = 20;

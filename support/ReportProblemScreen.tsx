@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppKind } from '../client/accountOperations';
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
 import type { Id } from '../client/records';
+import { rideEntries, useRideContext } from '../client/rides';
 import type { TicketCategory } from '../client/replies';
 import { useCreateTicket } from '../client/support';
 import { Button } from '../ui/Button';
@@ -54,8 +54,9 @@ export function ReportProblemScreen({
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
   const aboutRide = typeof rideId === 'string' && rideId !== '';
+  const rideContext = useRideContext();
   const ride = useQuery({
-    ...cacheEntries.ride(zarefo, rideId ?? ''),
+    ...rideEntries.ride(rideContext, rideId ?? ''),
     enabled: signedIn === true && aboutRide,
   });
   const categories = offeredCategories(app, aboutRide);
