@@ -3,6 +3,7 @@ import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
 import { cacheEntries, needsName } from '../client/queries';
+import { useTypefaceAfterDraw } from '../ui/theme';
 import { Dashboard } from './Dashboard';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
@@ -12,6 +13,7 @@ import { useRetryWhileLoading } from './useRetryWhileLoading';
 export function Gate() {
   const context = useZarefo();
   const queryClient = useQueryClient();
+  useTypefaceAfterDraw();
   const entry = cacheEntries.driver(context);
   const driver = useQuery(entry);
   const account = useQuery(cacheEntries.me(context));
