@@ -20,7 +20,7 @@ const EMBEDDED = {
   dispatch: ['support/SafetyButton.tsx', 'support/EmergencySheet.tsx', 'driverfile/ComplianceCard.tsx'],
   driverfile: [],
   money: [],
-  support: ['dispatch/tracking.ts'],
+  support: [],
 };
 const zone = (target, from, message, except) => ({
   target: `./${target}`,

@@ -1,4 +1,4 @@
-import { type ErrorBoundaryProps, Stack } from 'expo-router';
+import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -6,6 +6,7 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
+import { CurrentRideOpener } from '../dispatch/CurrentRideOpener';
 import { DriverProvider } from '../dispatch/DriverProvider';
 import { OfferCard } from '../dispatch/OfferCard';
 import { SessionRedirect, sessionScreenLayout } from '../dispatch/SessionRedirect';
@@ -14,7 +15,7 @@ import '../dispatch/tracking';
 import { AgreementGate } from '../driverfile/AgreementGate';
 import { PushBridge } from '../support/PushBridge';
 import { setBrandIcon } from '../ui/brand';
-import { ErrorScreen } from '../ui/ErrorScreen';
+import { RouteErrorBoundary } from '../ui/RouteErrorBoundary';
 import { colors, useZarefoFonts } from '../ui/theme';
 
 // The launcher picture at the sizes it is drawn at, not the 1024-pixel store icon.
@@ -27,9 +28,8 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // back lands on a tab and the first tab's gate is there to react to a sign-out.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
-export function ErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  return <ErrorScreen error={error} retry={() => void retry()} />;
-}
+// The last resort, for a crash of the root itself; the routes have boundaries of their own.
+export { RouteErrorBoundary as ErrorBoundary };
 
 // The phone loads its typeface from the package in milliseconds behind the splash screen; the
 // browser may need seconds for it on a slow link, so it draws at once in the system face.
@@ -70,6 +70,7 @@ export default function RootLayout() {
               <PushBridge />
               <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
               <SessionRedirect />
+              <CurrentRideOpener />
             </View>
           ) : null}
         </DriverProvider>

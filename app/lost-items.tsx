@@ -1,3 +1,9 @@
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { useRouter } from 'expo-router';
 
-export default NightBackdrop;
+import { goBack } from '../support/goBack';
+import { LostItemsScreen } from '../support/LostItemsScreen';
+
+export default function LostItemsRoute() {
+  const router = useRouter();
+  return <LostItemsScreen onBack={() => goBack(router, '/help')} />;
+}

@@ -39,9 +39,6 @@ export const roots = {
   supportTicket: ['supportTicket'] as const,
 } as const;
 
-/** The legal status entry shared by the agreement gate and the documents screen. */
-export const legalStatusKey = queryKeys.legalStatus;
-
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;

@@ -3,7 +3,7 @@
  * reconnection rules on top of the client's automatic one. The connection logic lives
  * outside React; `useRealtime` only ties a connection's life to the session flag.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import type { ZarefoApi } from './api';
@@ -223,22 +223,19 @@ export const renewalFor =
 /** Keeps one connection open for the subscriber while signed in; handlers may change freely. */
 export function useRealtime(handlers: RealtimeHandlers): void {
   const { api, signedIn } = useZarefo();
-  const latest = useRef(handlers);
   const active = signedIn === true;
-
-  // Runs after every redraw, before any event of that commit can arrive.
-  useEffect(() => {
-    latest.current = handlers;
+  // Each event reaches the handlers of the latest redraw.
+  const deliver = useEffectEvent((name: keyof RealtimeHandlers, payload?: unknown) => {
+    const handler = handlers[name] as ((value?: unknown) => void) | undefined;
+    handler?.(payload);
   });
 
   useEffect(() => {
     if (!active) return undefined;
     const forwarders: RealtimeHandlers = {};
     for (const name of HANDLER_NAMES) {
-      (forwarders as Record<string, (payload?: unknown) => void>)[name] = (payload?: unknown) => {
-        const handler = latest.current[name] as ((value?: unknown) => void) | undefined;
-        handler?.(payload);
-      };
+      (forwarders as Record<string, (payload?: unknown) => void>)[name] = (payload?: unknown) =>
+        deliver(name, payload);
     }
     const connection = connectRealtime(api.baseUrl, () => api.accessToken(), forwarders, {
       refreshToken: renewalFor(api),

@@ -1,4 +1,5 @@
 // Session and preference stores over any small key-value backend; the platform files pick the backend.
+import { logger } from './logger';
 import type { SessionTokens } from './replies';
 import type { TokenStore } from './apiFrame';
 
@@ -45,7 +46,9 @@ export function createSessionStores(backend: KeyValueBackend): SessionStores {
   const read = async (key: string): Promise<string | null> => {
     try {
       return await backend.getItem(key);
-    } catch {
+    } catch (failure) {
+      // Read as signed out: worth a trail, since the driver must sign in again.
+      logger.warn('session store read', failure);
       return null;
     }
   };

@@ -285,8 +285,10 @@ const SECOND_ACTIVE = [
 test.each<[DriverStatus, string, string | null, Vehicle[]]>([
   ['OFFLINE', 'the second vehicle active', 'AB 1234 MD', SECOND_ACTIVE],
   ['ONLINE', 'the second vehicle active', 'AB 1234 MD', SECOND_ACTIVE],
-  ['OFFLINE', 'no vehicle active', null, [vehicle({ active: false })]],
-  ['ONLINE', 'no vehicle active', null, [vehicle({ active: false })]],
+  ['OFFLINE', 'no vehicle active', 'AB 1234 MD', [vehicle({ active: false })]],
+  ['ONLINE', 'no vehicle active', 'AB 1234 MD', [vehicle({ active: false })]],
+  ['OFFLINE', 'no vehicle at all', null, []],
+  ['ONLINE', 'no vehicle at all', null, []],
   ['OFFLINE', 'a plate of another shape', 'taxi 42', [vehicle({ plateNumber: 'taxi 42' })]],
 ])('%s with %s shows the plate %j', async (status, _case, plate, vehicles) => {
   renderDashboard(dashboardRoutes(driverProfile(status, { vehicles })));

@@ -1,27 +1,23 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { financeEntries } from '../client/finance';
 import type { DriverProfile } from '../client/records';
 import { NightBackdrop } from '../ui/NightBackdrop';
-import { useDriver } from './DriverProvider';
 import { OfflineDashboard } from './OfflineDashboard';
 import { OnlineDashboard } from './OnlineDashboard';
-import { useOpenCurrentRide } from './useOpenCurrentRide';
 
 export type DashboardProps = { profile: DriverProfile };
 
 /**
  * The first tab once the driver file allows it: the page of the day while offline, the map while
- * online. Its entries poll while it is mounted, and it opens the trip screen of a new current ride.
+ * online. Its entries poll while it is mounted.
  */
 export function Dashboard({ profile }: DashboardProps) {
   const context = useZarefo();
-  const { ride } = useDriver();
-  const earnings = useQuery(cacheEntries.earnings(context));
-  const performance = useQuery(cacheEntries.performance(context, 'day'));
-  const finance = useQuery(cacheEntries.myFinance(context));
-  useOpenCurrentRide(ride);
+  const earnings = useQuery(financeEntries.earnings(context));
+  const performance = useQuery(financeEntries.performance(context, 'day'));
+  const finance = useQuery(financeEntries.myFinance(context));
 
   return (
     <NightBackdrop testID="dashboard">

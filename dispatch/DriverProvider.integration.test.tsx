@@ -14,7 +14,8 @@ import { fakeNotifications } from '../testing/fakeNotifications';
 import { manualClock, type ManualClock } from '../testing/manualClock';
 import { renderWithProviders, until } from '../testing/renderWithProviders';
 import { dev, signedInDriver, startStandIn, type StandIn, type TestDriver } from '../testing/standIn';
-import { DriverProvider, useDriver, type DriverContextValue } from './DriverProvider';
+import { DriverProvider, useDriver, useDriverPosition, type DriverContextValue } from './DriverProvider';
+import type { DriverPosition } from './driverRules';
 import { ONLINE_TASK } from './tracking';
 
 const REPORTS = 'POST /drivers/location';
@@ -36,16 +37,18 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 let clock: ManualClock;
-const latest: { value: DriverContextValue | null } = { value: null };
-const state = (): DriverContextValue => {
+type DriverState = DriverContextValue & { position: DriverPosition | null };
+const latest: { value: DriverState | null } = { value: null };
+const state = (): DriverState => {
   if (!latest.value) throw new Error('the driver state has not been drawn');
   return latest.value;
 };
 
 function Probe() {
   const value = useDriver();
+  const position = useDriverPosition();
   useEffect(() => {
-    latest.value = value;
+    latest.value = { ...value, position };
   });
   return null;
 }

@@ -1,4 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { queryKeys } from '../client/queryKeys';
 import type { DriverProfile, DriverStatus } from '../client/records';
@@ -6,7 +9,7 @@ import { fakeLocation } from '../testing/fakeLocation';
 import { manualClock } from '../testing/manualClock';
 import { renderWithProviders, testQueryClient, until } from '../testing/renderWithProviders';
 import { heldReply, ok, scriptedService } from '../testing/scriptedTransport';
-import { DriverProvider, useDriver } from './DriverProvider';
+import { DriverProvider, useDriver, useDriverPosition } from './DriverProvider';
 import { ONLINE_TASK } from './tracking';
 
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
@@ -71,4 +74,45 @@ test('signed out, an online profile left in the cache keeps no service running a
   clock.advance(60_000);
   await until(() => expect(location.starts).toEqual([]));
   expect(service.calls).toEqual([]);
+});
+
+test('ten position fixes redraw the position’s readers only, not a component that reads the offer', async () => {
+  let offerDraws = 0;
+  let positionDraws = 0;
+  function OfferReader() {
+    const { offer } = useDriver();
+    offerDraws += 1;
+    return offer ? <Text>{offer.rideId}</Text> : null;
+  }
+  function PositionReader() {
+    useDriverPosition();
+    positionDraws += 1;
+    return null;
+  }
+  // The phone's own position, not the simulated car's.
+  function RealPositions() {
+    const { setSimulate } = useDriver();
+    useEffect(() => setSimulate(false), [setSimulate]);
+    return null;
+  }
+  const service = scriptedService(
+    { 'GET /drivers/me': () => ok(profile('OFFLINE')), 'GET /drivers/me/ride': noRide },
+    { session: SESSION },
+  );
+  await renderWithProviders(
+    <DriverProvider clock={manualClock()}>
+      <RealPositions />
+      <OfferReader />
+      <PositionReader />
+    </DriverProvider>,
+    service,
+  );
+  await until(() => expect(fakeLocation.activeWatches()).toHaveLength(1));
+  const offerBefore = offerDraws;
+  const positionBefore = positionDraws;
+  for (let fix = 1; fix <= 10; fix += 1) {
+    await act(async () => fakeLocation.emitFix({ latitude: 12.6 + fix / 1000, longitude: -8 }));
+  }
+  expect(positionDraws - positionBefore).toBe(10);
+  expect(offerDraws - offerBefore).toBe(0);
 });

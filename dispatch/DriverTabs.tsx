@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 
 import { networkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { inboxEntry } from '../client/inbox';
 import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 import { ActiveRideBar } from './ActiveRideBar';
@@ -15,7 +15,7 @@ import { ConnectionNotice } from './ConnectionNotice';
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
   const context = useZarefo();
-  const inbox = useQuery(cacheEntries.inbox(context));
+  const inbox = useQuery(inboxEntry(context));
   // The badge keeps the last count the service gave. Out of reach is said once, quietly, and
   // goes with the first answer of the service to any request.
   const unread = inbox.data?.unread ?? 0;

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
 import { useZarefo } from '../client/context';
+import { driverProfileEntry } from '../client/driverProfile';
 import { cacheEntries, needsName } from '../client/queries';
 import { useTypefaceAfterDraw } from '../ui/theme';
 import { Dashboard } from './Dashboard';
@@ -14,7 +15,7 @@ export function Gate() {
   const context = useZarefo();
   const queryClient = useQueryClient();
   useTypefaceAfterDraw();
-  const entry = cacheEntries.driver(context);
+  const entry = driverProfileEntry(context);
   const driver = useQuery(entry);
   const account = useQuery(cacheEntries.me(context));
   const decision = gateDecision({

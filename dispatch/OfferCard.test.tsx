@@ -299,3 +299,21 @@ describe('a phone clock that is wrong', () => {
     expect(countdown()).toHaveProp('accessibilityLabel', '10 s');
   });
 });
+
+describe('two presses before the next frame', () => {
+  test.each([
+    ['Accepter', ACCEPT],
+    ['Refuser', DECLINE],
+  ])('« %s » twice in one act sends one request', async (name, route) => {
+    const held = heldReply();
+    const { service } = await show(offerWith(30), { [ACCEPT]: held.reply, [DECLINE]: held.reply });
+    const answer = screen.getByRole('button', { name });
+    await act(async () => {
+      fireEvent.press(answer);
+      fireEvent.press(answer);
+    });
+    held.release(route === ACCEPT ? ok(acceptedRide) : ok());
+    await advance(0);
+    expect(service.calls.map((call) => call.route)).toEqual([route]);
+  });
+});

@@ -1,4 +1,3 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useZarefo } from '../client/context';
 import { isStale } from '../client/errors';
 import { formatDistance, formatDuration } from '../client/formats';
-import { queryKeys } from '../client/queryKeys';
 import type { Id, RideOffer } from '../client/records';
+import { useAcceptRide, useDeclineRide } from '../client/rides';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
@@ -71,8 +70,7 @@ function useOfferClock(offer: RideOffer | null, read: () => number): number {
 /** The ride offer over every screen: its earnings, distances and countdown, and the answer. */
 export function OfferCard() {
   const { offer, clearOffer } = useDriver();
-  const { api, t, money, locale, errorMessage } = useZarefo();
-  const queryClient = useQueryClient();
+  const { api, t, money, locale } = useZarefo();
   const insets = useSafeAreaInsets();
 
   const readClock = useCallback(() => api.serviceClock.now(), [api]);
@@ -97,31 +95,13 @@ export function OfferCard() {
     [],
   );
 
-  const accept = useMutation({
-    mutationFn: (rideId: Id) => api.acceptRide(rideId),
-    onSuccess: (ride, rideId) => {
-      haptics.success();
-      clearIfStill(rideId);
-      queryClient.setQueryData(queryKeys.driverRide(), ride);
-    },
-    onError: (failure, rideId) => {
-      if (!isStale(failure)) return;
-      if (lostTimer.current !== null) clearTimeout(lostTimer.current);
-      lostTimer.current = setTimeout(() => {
-        lostTimer.current = null;
-        clearIfStill(rideId);
-      }, LOST_OFFER_CLEAR_MS);
-    },
-  });
-  const decline = useMutation({
-    mutationFn: (rideId: Id) => api.declineRide(rideId),
-    onSettled: (_reply, _failure, rideId) => clearIfStill(rideId),
-  });
+  const accept = useAcceptRide();
+  const decline = useDeclineRide();
 
   const [answered, setAnswered] = useState<RideOffer | null>(null);
 
   const rideId = offer?.rideId ?? null;
-  const accepting = accept.isPending && accept.variables === rideId;
+  const accepting = accept.busy && accept.variables === rideId;
   const left = offer ? msLeft(offer.expiresAt, now) : 0;
   const expired = offer !== null && left === 0 && !accepting;
   const shown = offer !== null && !expired ? offer : null;
@@ -146,12 +126,34 @@ export function OfferCard() {
   if (!shown) return null;
 
   // The error belongs to the copy of the offer it was sent for: a fresh copy starts clean.
-  const acceptError = accept.isError && answered === shown ? errorMessage(accept.error) : null;
+  const acceptError = answered === shown ? accept.errorText : null;
   const seconds = secondsShown(left);
   const payment = paymentLabel(shown.paymentMethod, t('pay.cash'));
-  const answer = (mutation: typeof accept | typeof decline) => () => {
+  const { rideId: answeredId } = shown;
+  const onAccept = () => {
     setAnswered(shown);
-    mutation.mutate(shown.rideId);
+    accept.run(answeredId, {
+      onSuccess: () => {
+        haptics.success();
+        clearIfStill(answeredId);
+      },
+      onError: (failure) => {
+        if (!isStale(failure)) return;
+        // The offer went to someone else or ran out: it stays a moment so the message is read.
+        if (lostTimer.current !== null) clearTimeout(lostTimer.current);
+        lostTimer.current = setTimeout(() => {
+          lostTimer.current = null;
+          clearIfStill(answeredId);
+        }, LOST_OFFER_CLEAR_MS);
+      },
+    });
+  };
+  const onDecline = () => {
+    setAnswered(shown);
+    decline.run(answeredId, {
+      onSuccess: () => clearIfStill(answeredId),
+      onError: () => clearIfStill(answeredId),
+    });
   };
 
   return (
@@ -226,7 +228,7 @@ export function OfferCard() {
                 variant="secondary"
                 size="lg"
                 disabled={accepting}
-                onPress={answer(decline)}
+                onPress={onDecline}
                 style={styles.decline}
               />
               <Button
@@ -235,7 +237,7 @@ export function OfferCard() {
                 icon="check"
                 size="lg"
                 loading={accepting}
-                onPress={answer(accept)}
+                onPress={onAccept}
                 style={styles.accept}
               />
             </View>

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
-import { queryKeys } from '../client/queryKeys';
+import { activeVehicle, refreshDriverProfile } from '../client/driverProfile';
 import type { DriverProfile } from '../client/records';
 import type { DriverFinance, DriverPerformance, EarningsToday } from '../client/replies';
 import { AnimatedAmount } from '../ui/AnimatedAmount';
@@ -16,7 +16,7 @@ import { T } from '../ui/T';
 import { fonts, radius, spacing, type } from '../ui/theme';
 import { ComplianceCard } from '../driverfile/ComplianceCard';
 import { DashboardCard } from './DashboardCard';
-import { activeVehicle, balanceCaption, dateLine } from './dashboardTexts';
+import { balanceCaption, dateLine } from './dashboardTexts';
 import { useDriver } from './DriverProvider';
 import { OnlineControl } from './OnlineControl';
 import { PlateBadge } from './PlateBadge';
@@ -48,7 +48,7 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
   const [pulling, setPulling] = useState(false);
   const refresh = async () => {
     setPulling(true);
-    void queryClient.invalidateQueries({ queryKey: queryKeys.driver() });
+    void refreshDriverProfile(queryClient);
     await Promise.allSettled([earnings.refetch(), performance.refetch(), finance.refetch()]);
     setPulling(false);
   };

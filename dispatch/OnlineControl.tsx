@@ -1,10 +1,8 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
-import { useRef } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { useZarefo } from '../client/context';
+import { useSetDriverStatus } from '../client/driverProfile';
 import { formatClock } from '../client/formats';
-import { queryKeys } from '../client/queryKeys';
 import { ErrorText } from '../ui/ErrorText';
 import { haptics } from '../ui/haptics';
 import { Icon } from '../ui/icons';
@@ -31,41 +29,27 @@ export type OnlineControlProps = {
  * becomes the profile, and a refused change re-reads the profile so the switch shows what it holds.
  */
 export function OnlineControl({ compact = false }: OnlineControlProps) {
-  const { api, t, locale, errorMessage } = useZarefo();
-  const queryClient = useQueryClient();
+  const { t, locale } = useZarefo();
   const { driver, locationError, offlineReason, clearOfflineReason } = useDriver();
   const profile = driver.data;
   const status = profile?.availability.status ?? 'OFFLINE';
   const on = status !== 'OFFLINE';
 
-  const change = useMutation({
-    mutationFn: (next: 'ONLINE' | 'OFFLINE') => api.setDriverStatus(next),
-    onSuccess: (reply) => {
+  const change = useSetDriverStatus({
+    onSuccess: () => {
       haptics.success();
       clearOfflineReason();
-      queryClient.setQueryData(queryKeys.driver(), reply);
     },
-    onError: () => queryClient.invalidateQueries({ queryKey: queryKeys.driver() }),
   });
-  // Two taps before the next frame still send one request.
-  const inFlight = useRef(false);
-  const press = () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    change.mutate(on ? 'OFFLINE' : 'ONLINE', {
-      onSettled: () => {
-        inFlight.current = false;
-      },
-    });
-  };
+  const press = () => change.run(on ? 'OFFLINE' : 'ONLINE');
 
-  const busy = change.isPending;
+  const busy = change.busy;
   const label = t(on ? 'driver.goOffline' : 'driver.goOnline');
   const ink = on ? night.text : night.onAccent;
   const notices = (
     <>
       {locationError ? <Notice tone="warning" icon="pin" message={locationError} /> : null}
-      <ErrorText message={change.error ? errorMessage(change.error) : null} />
+      <ErrorText message={change.errorText} />
     </>
   );
   const button = (

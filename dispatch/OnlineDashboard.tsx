@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
+import { activeVehicle } from '../client/driverProfile';
 import type { DriverProfile } from '../client/records';
 import type { EarningsToday } from '../client/replies';
 import { night } from '../ui/night';
@@ -9,7 +10,7 @@ import { NightCard } from '../ui/NightCard';
 import { RadarScan } from '../ui/RadarScan';
 import { T } from '../ui/T';
 import { fonts, spacing } from '../ui/theme';
-import { activeVehicle, tripsWord } from './dashboardTexts';
+import { tripsWord } from './dashboardTexts';
 import { useDriver } from './DriverProvider';
 import { OnlineControl } from './OnlineControl';
 import { PlateBadge } from './PlateBadge';

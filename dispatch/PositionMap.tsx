@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GeoPoint } from '../client/records';
-import { useDriver } from './DriverProvider';
+import { useDriverPosition } from './DriverProvider';
 import type { MapMarker } from './map/mapProtocol';
 import { ZarefoMap } from './map/ZarefoMap';
 
@@ -13,7 +13,7 @@ export type PositionMapProps = {
 
 /** The driver's car on the map, followed as it moves; the city centre until a position is known. */
 export function PositionMap({ fallback, style }: PositionMapProps) {
-  const { position } = useDriver();
+  const position = useDriverPosition();
   const center: GeoPoint = position
     ? { latitude: position.latitude, longitude: position.longitude }
     : { latitude: fallback.latitude, longitude: fallback.longitude };

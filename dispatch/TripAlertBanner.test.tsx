@@ -30,7 +30,7 @@ function show(alert: TripAlert, onDismiss = jest.fn()) {
   const router = renderRouter(
     {
       index: () => <TripAlertBanner alert={alert} onDismiss={onDismiss} />,
-      help: () => <Text>Centre d’aide</Text>,
+      'help/report': () => <Text>Signaler un problème</Text>,
     },
     { initialUrl: '/' },
   );
@@ -65,10 +65,11 @@ describe('TripAlertBanner', () => {
     expect(screen.getByTestId('icon-unknown', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
-  test('"Contacter le support" opens the help centre with a tap, without dismissing', () => {
+  test('"Contacter le support" opens the report form about the ride with a tap, without dismissing', () => {
     const { onDismiss, router } = show(alertOf('SPEEDING'));
     fireEvent.press(screen.getByRole('button', { name: 'Contacter le support' }));
-    expect(router.getPathname()).toBe('/help');
+    expect(router.getPathname()).toBe('/help/report');
+    expect(router.getSearchParams()).toEqual({ rideId: 'ride-1', category: 'SAFETY' });
     expect(mockTaps).toEqual(['light']);
     expect(onDismiss).not.toHaveBeenCalled();
   });

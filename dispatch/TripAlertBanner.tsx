@@ -78,7 +78,7 @@ export function TripAlertBanner({ alert, onDismiss }: TripAlertBannerProps) {
           accessibilityLabel="Contacter le support"
           onPress={() => {
             tap();
-            router.push('/help');
+            router.push(`/help/report?rideId=${encodeURIComponent(alert.rideId)}&category=SAFETY`);
           }}
           style={({ pressed }) => ({
             minHeight: 44,

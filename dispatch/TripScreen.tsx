@@ -2,43 +2,39 @@ import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { directionsLink } from '../client/config';
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { rideEntries, useRideContext } from '../client/rides';
 import type { GeoPoint, Id, Ride } from '../client/records';
 import { EmergencySheet } from '../support/EmergencySheet';
-import { SafetyButton } from '../support/SafetyButton';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
 import { FadeSlide } from '../ui/FadeSlide';
 import { IconButton } from '../ui/IconButton';
 import { useKeyboardHeight } from '../ui/keyboard';
-import { ListItem } from '../ui/ListItem';
 import { Notice } from '../ui/Notice';
-import { OtpField } from '../ui/OtpField';
 import { RouteCard } from '../ui/RouteCard';
 import { Sheet } from '../ui/Sheet';
-import { T } from '../ui/T';
 import { colors, spacing } from '../ui/theme';
-import { useDriver } from './DriverProvider';
+import { useDriver, useDriverPosition } from './DriverProvider';
 import { DEFAULT_BOTTOM_INSET } from './map/useMapBridge';
 import { ZarefoMap } from './map/ZarefoMap';
 import { ReasonSheet } from './ReasonSheet';
 import { markRideOpened } from './rideOpened';
-import { SlideToConfirm } from './SlideToConfirm';
-import { TripAlertBanner } from './TripAlertBanner';
 import { TripAmountCard } from './TripAmountCard';
+import { CODE_LENGTH, TripCodeField } from './TripCodeField';
+import { TripDoneSection } from './TripDoneSection';
+import { TripMainAction } from './TripMainAction';
 import { tripMapLayers } from './tripMap';
-import { TripRating, ratingComment } from './TripRating';
+import { TripPaymentSection } from './TripPaymentSection';
 import { TripRiderCard } from './TripRiderCard';
+import { TripStepHead } from './TripStepHead';
 import { tripLayout } from './tripSteps';
 import { useTripActions } from './useTripActions';
-import { WaitingTimer } from './WaitingTimer';
 
-const CODE_LENGTH = 4;
 const NO_ADDRESS = '—';
 
 /** Back where the driver came from, or the dashboard when nothing lies beneath (a notification's screen). */
@@ -76,8 +72,8 @@ function open(url: string): void {
 
 /** One ride, from the way to the pickup to the end of the payment; the service's copy sets the step. */
 export function TripScreen({ id }: { id: Id }) {
-  const context = useZarefo();
-  const ride = useQuery(cacheEntries.ride(context, id));
+  const rideContext = useRideContext();
+  const ride = useQuery(rideEntries.ride(rideContext, id));
   const leave = useLeave();
   useBackKey(leave);
 
@@ -86,7 +82,7 @@ export function TripScreen({ id }: { id: Id }) {
   }, [id]);
 
   if (ride.data) return <TripView ride={ride.data} leave={leave} />;
-  return <TripLoading failed={ride.isError || context.signedIn === false} leave={leave} />;
+  return <TripLoading failed={ride.isError || rideContext.signedIn === false} leave={leave} />;
 }
 
 function TripLoading({ failed, leave }: { failed: boolean; leave: () => void }) {
@@ -114,15 +110,13 @@ function TripLoading({ failed, leave }: { failed: boolean; leave: () => void }) 
 }
 
 function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
-  const { t, money, errorMessage } = useZarefo();
-  const router = useRouter();
+  const { t, errorMessage } = useZarefo();
   const insets = useSafeAreaInsets();
-  const { position, tripAlerts, dismissTripAlert } = useDriver();
+  const { tripAlerts, dismissTripAlert } = useDriver();
+  const position = useDriverPosition();
   const actions = useTripActions(ride.id);
   const keyboardOpen = useKeyboardHeight() > 0;
 
-  const [stars, setStars] = useState(0);
-  const [tags, setTags] = useState<string[]>([]);
   const [code, setCode] = useState('');
   const [refocus, setRefocus] = useState(0);
   const [reasonOpen, setReasonOpen] = useState(false);
@@ -132,8 +126,6 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
   const layout = tripLayout(ride, { keyboardOpen, codeComplete: code.length === CODE_LENGTH });
   const { status } = ride;
   const busy = actions.running !== null;
-  const amount = money(ride.amountDue);
-  const riderName = ride.rider.name?.trim() ?? '';
   const alert = layout.alertBanner ? tripAlerts.find((listed) => listed.rideId === ride.id) : undefined;
 
   const map = useMemo(() => tripMapLayers(ride, position), [ride, position]);
@@ -164,44 +156,6 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
       },
     );
   const directions = layout.directions === 'pickup' ? ride.pickup : ride.dropoff;
-
-  let mainAction = null;
-  switch (layout.mainAction) {
-    case 'arrived':
-      mainAction = (
-        <Button
-          testID="trip-arrived"
-          title={t('driver.arrived')}
-          size="lg"
-          loading={busy}
-          onPress={() => actions.runStep({ kind: 'arrived' })}
-        />
-      );
-      break;
-    case 'start':
-      mainAction = (
-        <SlideToConfirm
-          testID="trip-slide-start"
-          label={t('driver.slideStart')}
-          loading={busy}
-          onConfirm={start}
-        />
-      );
-      break;
-    case 'end':
-      mainAction = (
-        <SlideToConfirm
-          testID="trip-slide-end"
-          label={t('driver.slideEnd')}
-          tone="gold"
-          loading={busy}
-          onConfirm={() => actions.runStep({ kind: 'complete' })}
-        />
-      );
-      break;
-    case null:
-      break;
-  }
 
   const routeCard = (
     <RouteCard
@@ -241,29 +195,13 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
         >
           {/* Replayed on every new status, so the driver sees the step change. */}
           <FadeSlide key={status} style={styles.columnContent}>
-            {alert ? <TripAlertBanner alert={alert} onDismiss={() => dismissTripAlert(alert.id)} /> : null}
-
-            {layout.heading ? (
-              <View style={styles.heading}>
-                <T
-                  variant="overline"
-                  color={colors.textSecondary}
-                  accessibilityRole="header"
-                  testID="trip-step"
-                >
-                  {t(layout.heading).toLocaleUpperCase('fr')}
-                </T>
-                {layout.safety ? (
-                  <SafetyButton testID="trip-safety" onPress={() => setEmergencyOpen(true)} />
-                ) : null}
-              </View>
-            ) : null}
-
-            {layout.title ? (
-              <T variant="h2" testID="trip-title">
-                {t(layout.title, { name: riderName }).trim()}
-              </T>
-            ) : null}
+            <TripStepHead
+              ride={ride}
+              layout={layout}
+              alert={alert}
+              onDismissAlert={(shown) => dismissTripAlert(shown.id)}
+              onSafety={() => setEmergencyOpen(true)}
+            />
             {layout.riderCard ? (
               <TripRiderCard rider={ride.rider} pickup={ride.pickup} position={position} />
             ) : null}
@@ -292,79 +230,24 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
             ) : null}
 
             {layout.code ? (
-              <View style={styles.code}>
-                {layout.waitingTimer && ride.arrivedAt ? <WaitingTimer since={ride.arrivedAt} /> : null}
-                <T variant="label" color={colors.textSecondary}>
-                  {t('driver.enterPin')}
-                </T>
-                {layout.codeHint ? (
-                  <T variant="caption" color={colors.textSecondary} testID="trip-code-hint">
-                    {t('driver.enterPinHint')}
-                  </T>
-                ) : null}
-                <OtpField
-                  value={code}
-                  onChangeText={setCode}
-                  length={CODE_LENGTH}
-                  onComplete={() => Keyboard.dismiss()}
-                  refocusKey={refocus}
-                />
-              </View>
+              <TripCodeField ride={ride} layout={layout} code={code} onCode={setCode} refocusKey={refocus} />
             ) : null}
 
-            {layout.payment === 'walletPending' ? (
-              <Notice testID="trip-wallet-pending" icon="phone" message={t('pay.driverPendingHint')} />
-            ) : null}
-            {layout.payment === 'walletFailed' ? (
-              <Notice
-                testID="trip-wallet-failed"
-                tone="danger"
-                message={t('pay.driverFailedHint', { amount })}
-              />
-            ) : null}
-            {layout.promo && ride.discount ? (
-              <Notice
-                testID="trip-promo"
-                icon="tag"
-                message={`Code promo ${ride.promoCode ?? ''} : encaissez ${amount}. ZAREFO vous reverse les ${money(ride.discount)} de remise sur votre compte.`}
-              />
-            ) : null}
-            {layout.cashButton ? (
-              <Button
-                testID="trip-cash"
-                title={t('driver.cashCollected')}
-                icon="cash"
-                variant="gold"
-                size="lg"
-                loading={actions.running === 'cash'}
-                disabled={busy}
-                onPress={() => actions.runStep({ kind: 'cash' })}
-              />
-            ) : null}
+            <TripPaymentSection
+              ride={ride}
+              layout={layout}
+              collecting={actions.running === 'cash'}
+              busy={busy}
+              onCash={() => actions.runStep({ kind: 'cash' })}
+            />
 
-            {layout.rating ? (
-              <TripRating
-                stars={stars}
-                onStars={setStars}
-                tags={tags}
-                onTags={setTags}
-                saving={actions.rating}
-                onSave={() => actions.rate({ stars, comment: ratingComment(stars, tags) })}
-              />
-            ) : null}
-
-            {layout.report ? (
-              <ListItem
-                testID="trip-report"
-                icon="help"
-                title={t('support.report')}
-                subtitle={t('support.reportHint')}
-                onPress={() => router.push({ pathname: '/help/report', params: { rideId: ride.id } })}
-              />
-            ) : null}
-            {layout.continueButton ? (
-              <Button testID="trip-continue" title={t('common.continue')} size="lg" onPress={leave} />
-            ) : null}
+            <TripDoneSection
+              rideId={ride.id}
+              layout={layout}
+              saving={actions.rating}
+              onRate={actions.rate}
+              leave={leave}
+            />
             {layout.cancel ? (
               <Button
                 testID="trip-cancel"
@@ -376,7 +259,13 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
             ) : null}
           </FadeSlide>
         </ScrollView>
-        {mainAction}
+        <TripMainAction
+          action={layout.mainAction}
+          busy={busy}
+          onArrived={() => actions.runStep({ kind: 'arrived' })}
+          onStart={start}
+          onEnd={() => actions.runStep({ kind: 'complete' })}
+        />
       </Sheet>
 
       <ReasonSheet
@@ -416,12 +305,4 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: spacing.md },
   column: { flexGrow: 0, flexShrink: 1 },
   columnContent: { gap: spacing.md },
-  heading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: spacing.md,
-    minHeight: 40,
-  },
-  code: { gap: spacing.sm },
 });

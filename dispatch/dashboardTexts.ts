@@ -1,6 +1,5 @@
 // The dashboard's texts that depend on data: small rules kept apart from the drawing.
 import { keyFor, type TranslationKey } from '../client/i18n';
-import type { DriverProfile, Vehicle } from '../client/records';
 
 const DATE_LINE = new Intl.DateTimeFormat('fr-ML', { weekday: 'long', day: 'numeric', month: 'long' });
 
@@ -14,11 +13,6 @@ export function dateLine(now: Date = new Date()): string {
 
 /** "course" for exactly one trip, "courses" otherwise (none included). */
 export const tripsWord = (count: number): string => (count === 1 ? 'course' : 'courses');
-
-/** The vehicle driven now: the first one marked active, none when no vehicle is. */
-export function activeVehicle(profile: Pick<DriverProfile, 'vehicles'>): Vehicle | null {
-  return profile.vehicles.find((vehicle) => vehicle.active) ?? null;
-}
 
 /** The text of why the service took the driver offline; a reason without a text of its own reads as unknown. */
 export function offlineReasonKey(reason: string): TranslationKey {

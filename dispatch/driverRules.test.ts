@@ -1,10 +1,10 @@
 import { formatMoney } from '../client/formats';
 import { distanceMeters } from '../client/geometry';
 import type { GeoPoint, Ride, RideOffer, RideStatus } from '../client/records';
+import { isDriverActive } from '../client/rides';
 import {
   drivePath,
   driveTarget,
-  isDriverActive,
   needsStartPoint,
   offerAlertText,
   pickupName,

@@ -3,21 +3,7 @@
 import { formatDistance } from '../client/formats';
 import { decodePolyline, distanceMeters } from '../client/geometry';
 import type { GeoPoint, Money, Ride, RideOffer, RideStatus } from '../client/records';
-
-/**
- * Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list).
- * A failed wallet payment stays current until its cash is recorded: dropped, the ride's money could
- * no longer be collected from the app. Only wallet rides fail, so the status alone decides.
- */
-export const DRIVER_ACTIVE_STATUSES = [
-  'DRIVER_ASSIGNED',
-  'DRIVER_ARRIVING',
-  'DRIVER_ARRIVED',
-  'TRIP_STARTED',
-  'TRIP_COMPLETED',
-  'PAYMENT_PENDING',
-  'PAYMENT_FAILED',
-] as const satisfies readonly RideStatus[];
+import { isDriverActive } from '../client/rides';
 
 /** Towards or with a rider: every call of the report operation sends. */
 export const REPORT_EVERY_CALL_STATUSES = [
@@ -56,9 +42,6 @@ export function positionOf(coords: PlatformCoords): DriverPosition {
     heading: typeof heading === 'number' && Number.isFinite(heading) && heading >= 0 ? heading : null,
   };
 }
-
-export const isDriverActive = (status: RideStatus | null | undefined): boolean =>
-  (DRIVER_ACTIVE_STATUSES as readonly string[]).includes(status ?? '');
 
 export type LastReport = { at: number; latitude: number; longitude: number };
 

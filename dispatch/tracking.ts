@@ -1,33 +1,20 @@
 /**
  * Keeps an online driver reachable while the app is off screen: the background location task
- * under its persistent notification, the local notifications that ring for offers and trip
- * alerts, and the device's push registration with its notification channels. Every platform
- * call here may fail (web, a refused permission, a phone maker's restrictions) and is swallowed.
+ * under its persistent notification, and the local notifications that ring for offers and trip
+ * alerts. Every platform call here may fail (web, a refused permission, a phone maker's
+ * restrictions) and is swallowed.
  */
-import Constants from 'expo-constants';
 import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
-import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 
-import type { AppKind } from '../client/accountOperations';
-import type { ZarefoApi } from '../client/api';
-import { useZarefo } from '../client/context';
-import { currentPushToken, rememberPushToken } from '../client/pushToken';
+import { logger } from '../client/logger';
+import { OFFER_CHANNEL, OFFER_SOUND, RIDE_UPDATES_CHANNEL } from '../client/notificationChannels';
+import { Notifications, type NotificationContentInput } from '../client/notifications';
+import { currentPushToken } from '../client/pushToken';
 import type { Id, RideOffer, TripAlert } from '../client/records';
-import type { NotificationData } from '../client/replies';
-import {
-  Notifications,
-  type NotificationChannelInput,
-  type NotificationContentInput,
-  type NotificationResponse,
-} from './notifications';
 
 export const ONLINE_TASK = 'zarefo-driver-online';
-
-export const OFFER_CHANNEL = 'ride-offers';
-export const RIDE_UPDATES_CHANNEL = 'ride-updates';
-export const OFFER_SOUND = 'ride_alert.wav';
 
 export const ONLINE_SERVICE_OPTIONS: Location.LocationTaskOptions = {
   accuracy: Location.Accuracy.High,
@@ -105,7 +92,8 @@ export function startOnlineService(): Promise<boolean> {
     try {
       await Location.startLocationUpdatesAsync(ONLINE_TASK, ONLINE_SERVICE_OPTIONS);
       return true;
-    } catch {
+    } catch (failure) {
+      logger.warn('online service start', failure);
       return false;
     }
   });
@@ -116,47 +104,11 @@ export function stopOnlineService(): Promise<void> {
     if (!(await serviceRunning())) return;
     try {
       await Location.stopLocationUpdatesAsync(ONLINE_TASK);
-    } catch {
+    } catch (failure) {
       // A service that cannot be stopped is left to the platform.
+      logger.warn('online service stop', failure);
     }
   });
-}
-
-// ---- Channels ----
-
-type ChannelSetting = { id: string; input: NotificationChannelInput; driverOnly: boolean };
-
-const CHANNELS: readonly ChannelSetting[] = [
-  {
-    id: OFFER_CHANNEL,
-    driverOnly: true,
-    input: {
-      name: 'Nouvelles courses',
-      description: 'Une course vous est proposée : vous avez quelques secondes pour accepter.',
-      importance: Notifications.AndroidImportance.MAX,
-      sound: OFFER_SOUND,
-      vibrationPattern: [0, 400, 200, 400, 200, 400],
-      lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-    },
-  },
-  {
-    id: RIDE_UPDATES_CHANNEL,
-    driverOnly: false,
-    input: {
-      name: 'Suivi des courses',
-      description: 'Chauffeur trouvé, chauffeur arrivé, fin de course.',
-      importance: Notifications.AndroidImportance.HIGH,
-      vibrationPattern: [0, 250, 150, 250],
-    },
-  },
-];
-
-/** The app kind's channels; creating one that exists only refreshes its name and description. */
-async function createChannels(app: AppKind): Promise<void> {
-  for (const channel of CHANNELS) {
-    if (channel.driverOnly && app !== 'driver') continue;
-    await Notifications.setNotificationChannelAsync(channel.id, channel.input);
-  }
 }
 
 // ---- Local alerts ----
@@ -185,8 +137,9 @@ const mayAlert = (): boolean => AppState.currentState !== 'active' && !isPushReg
 async function post(identifier: string, content: NotificationContentInput, channel: string): Promise<void> {
   try {
     await Notifications.scheduleNotificationAsync({ identifier, content, trigger: { channelId: channel } });
-  } catch {
-    // A notification that cannot be shown is not reported.
+  } catch (failure) {
+    // Not reported to the driver, but kept in the trail: an offer that did not ring is lost.
+    logger.warn('local alert', failure);
   }
 }
 
@@ -230,90 +183,3 @@ export async function alertTrip(alert: TripAlert): Promise<void> {
 }
 
 export const clearTripAlert = (alertId: Id): Promise<void> => dismiss(tripAlertNotificationId(alertId));
-
-// ---- Push registration ----
-
-function pushProjectId(): string | null {
-  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
-  const id = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
-  return typeof id === 'string' && id ? id : null;
-}
-
-async function notificationsAllowed(): Promise<boolean> {
-  const current = await Notifications.getPermissionsAsync();
-  if (current.granted) return true;
-  return (await Notifications.requestPermissionsAsync()).granted;
-}
-
-/** One run of the registration; any failure ends it quietly until the next sign-in or start. */
-async function registerPush(api: ZarefoApi, app: AppKind): Promise<void> {
-  try {
-    await createChannels(app);
-    if (!(await notificationsAllowed())) return;
-    const projectId = pushProjectId();
-    if (!projectId) return;
-    const { data: token } = await Notifications.getExpoPushTokenAsync({ projectId });
-    await api.registerPushToken(token, 'android', app);
-    rememberPushToken(token);
-  } catch {
-    // Tried again at the next change of the inputs.
-  }
-}
-
-type OpenHandler = (data: NotificationData) => void;
-
-let launchResponseRead = false;
-let lastHandledResponse: string | null = null;
-
-function dataOf(response: NotificationResponse): NotificationData {
-  const data: unknown = response.notification.request.content.data;
-  return data && typeof data === 'object' ? (data as NotificationData) : {};
-}
-
-/** The tap on the notification itself counts; action buttons do not. Each tap is handled once. */
-function handleResponse(response: NotificationResponse | null, open: OpenHandler): void {
-  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
-  const key = `${response.notification.request.identifier}\n${response.notification.date}`;
-  if (key === lastHandledResponse) return;
-  lastHandledResponse = key;
-  open(dataOf(response));
-}
-
-/**
- * Registers the device for pushes whenever the client, the app kind or the session changes while
- * signed in, and routes taps on notifications (also the one that launched the app) to `onOpen`.
- */
-export function usePushNotifications(app: AppKind, onOpen: OpenHandler): void {
-  const { api, signedIn } = useZarefo();
-  const latestOnOpen = useRef(onOpen);
-
-  useEffect(() => {
-    latestOnOpen.current = onOpen;
-  });
-
-  useEffect(() => {
-    if (signedIn === true) void registerPush(api, app);
-  }, [api, app, signedIn]);
-
-  useEffect(() => {
-    const open: OpenHandler = (data) => latestOnOpen.current(data);
-    let subscription: { remove(): void } | null = null;
-    try {
-      subscription = Notifications.addNotificationResponseReceivedListener((response) =>
-        handleResponse(response, open),
-      );
-    } catch {
-      // No notification taps on this platform.
-    }
-    if (!launchResponseRead) {
-      launchResponseRead = true;
-      Promise.resolve()
-        .then(() => Notifications.getLastNotificationResponseAsync())
-        .then(
-          (response) => handleResponse(response, open),
-          () => undefined,
-        );
-    }
-    return () => subscription?.remove();
-  }, []);
-}

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
 import type { Ride } from '../client/records';
@@ -10,10 +10,14 @@ import { markRideOpened, rideOpened } from './rideOpened';
  */
 export function useOpenCurrentRide(ride: Ride | null): void {
   const router = useRouter();
+  // The screen of one ride replaces the screen of the last one instead of stacking on it.
+  const onTrip = useSegments()[0] === 'trip';
   const rideId = ride?.id ?? null;
   useEffect(() => {
     if (rideId === null || rideOpened(rideId)) return;
     markRideOpened(rideId);
-    router.push({ pathname: '/trip/[id]', params: { id: rideId } });
-  }, [rideId, router]);
+    const to = { pathname: '/trip/[id]', params: { id: rideId } } as const;
+    if (onTrip) router.replace(to);
+    else router.push(to);
+  }, [rideId, router, onTrip]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import type { QueryObserverResult } from '@tanstack/react-query';
 
@@ -27,19 +27,15 @@ export type CancelFetch = () => Promise<void>;
 export function useRetryWhileLoading(entry: Entry, waiting: boolean, cancel: CancelFetch) {
   const { isFetching, failureReason, errorUpdateCount, refetch } = entry;
   const [lastFailure, setLastFailure] = useState<unknown>(null);
-  const latestRefetch = useRef(refetch);
+  const refetchNow = useEffectEvent(() => void refetch());
 
   // Kept across the refetches, which clear the entry's own failure while they run.
   if (failureReason != null && failureReason !== lastFailure) setLastFailure(failureReason);
 
-  useEffect(() => {
-    latestRefetch.current = refetch;
-  });
-
   // Each failed round of the cache is followed by one more, later each time.
   useEffect(() => {
     if (!waiting || errorUpdateCount === 0 || isFetching) return undefined;
-    const timer = setTimeout(() => void latestRefetch.current(), retryDelay(errorUpdateCount - 1));
+    const timer = setTimeout(() => refetchNow(), retryDelay(errorUpdateCount - 1));
     return () => clearTimeout(timer);
   }, [waiting, errorUpdateCount, isFetching]);
 

@@ -1,11 +1,12 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
+import { forgetLegalStatus, legalStatusEntry, useAcceptLegal } from '../client/legal';
 import { cacheEntries, needsName } from '../client/queries';
-import { legalStatusKey, STALE_TIME } from '../client/queryKeys';
+import { STALE_TIME } from '../client/queryKeys';
 import { LogoMark } from '../ui/brand';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
@@ -36,27 +37,20 @@ function quotedTitles(titles: readonly string[]): string {
 /** Covers the whole app while the signed-in user has legal documents still to accept. */
 export function AgreementGate({ app, mark }: AgreementGateProps) {
   const context = useZarefo();
-  const { api, signedIn, errorMessage } = context;
+  const { signedIn, errorMessage } = context;
   const queryClient = useQueryClient();
   const insets = useSafeAreaInsets();
-  const status = useQuery({ ...cacheEntries.legalStatus(context, app), staleTime: STALE_TIME.legalStatus });
+  const status = useQuery({ ...legalStatusEntry(context, app), staleTime: STALE_TIME.legalStatus });
   // An account still without its first name is asked for it first, on the sign-in screen.
   const account = useQuery(cacheEntries.me(context));
   const [ticked, setTicked] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
-  const acceptance = useMutation({
-    mutationFn: (documentIds: string[]) => api.acceptLegal(app, documentIds),
-    onSuccess: (next) => {
-      queryClient.setQueryData(legalStatusKey(app), next);
-      success();
-    },
-    // The list may have changed meanwhile, for instance to a newer version.
-    onError: () => void status.refetch(),
-  });
+  // The list may have changed meanwhile, for instance to a newer version: a refusal reads it again.
+  const acceptance = useAcceptLegal(app, { onSuccess: () => success() });
 
   // Another account may sign in next: it must not be judged by this one's acceptances.
   useEffect(() => {
-    if (signedIn === false) queryClient.removeQueries({ queryKey: legalStatusKey(app), exact: true });
+    if (signedIn === false) forgetLegalStatus(queryClient, app);
   }, [signedIn, app, queryClient]);
 
   const pending = pendingDocuments(status.data);
@@ -66,7 +60,7 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
   const checkLine = `J’ai lu et j’accepte ${quotedTitles(pending.map((document) => document.title))}.`;
   const failure = acceptance.error ?? status.error;
   const message = failure ? errorMessage(failure) : null;
-  const accept = () => acceptance.mutate(pending.map((document) => document.id));
+  const accept = () => void acceptance.run(pending.map((document) => document.id));
 
   return (
     <View
@@ -118,7 +112,7 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
           title="Accepter et continuer"
           size="lg"
           disabled={!ticked}
-          loading={acceptance.isPending}
+          loading={acceptance.busy}
           onPress={accept}
         />
       </View>

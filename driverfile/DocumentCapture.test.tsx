@@ -6,7 +6,7 @@ import * as Linking from 'expo-linking';
 import { Modal } from 'react-native';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { driverProfileEntry } from '../client/driverProfile';
 import { queryKeys } from '../client/queryKeys';
 import type { DocumentType } from '../client/records';
 import { fakeCamera, permission } from '../testing/fakeCamera';
@@ -673,7 +673,7 @@ test('a picture still being reduced keeps the guide busy', async () => {
 
 test('a document row opens the capture; once sent and closed, the row shows the review under way', async () => {
   function Documents() {
-    const driver = useQuery(cacheEntries.driver(useZarefo()));
+    const driver = useQuery(driverProfileEntry(useZarefo()));
     return driver.data ? <DocumentsList profile={driver.data} /> : null;
   }
   let documents = [document('PROFILE_PHOTO', 'APPROVED')];

@@ -9,10 +9,10 @@ import { Card } from '../ui/Card';
 import { Divider } from '../ui/Divider';
 import { T } from '../ui/T';
 import { colors, spacing } from '../ui/theme';
+import { activeVehicle } from '../client/driverProfile';
 import { DocumentCaptureScreen } from './documentCaptureScreen';
 import { DocumentRow } from './DocumentRow';
 import {
-  activeVehicle,
   documentProgress,
   REVIEW_TONE,
   requiredDocuments,

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
 import { formatDate } from '../client/formats';
-import { cacheEntries } from '../client/queries';
+import { driverProfileEntry } from '../client/driverProfile';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
 import { IconButton } from '../ui/IconButton';
@@ -20,7 +20,7 @@ export function DocumentsScreen() {
   const context = useZarefo();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const driver = useQuery(cacheEntries.driver(context));
+  const driver = useQuery(driverProfileEntry(context));
   const deadline = driver.data ? firstDeadline(driver.data) : null;
 
   return (

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useZarefo } from '../client/context';
-import { queryKeys } from '../client/queryKeys';
+import { refetchDriverProfile } from '../client/driverProfile';
 import type { DriverProfile } from '../client/records';
 import { useSignOut } from '../client/useSignOut';
 import { Button } from '../ui/Button';
@@ -57,7 +57,7 @@ export function DocumentsStep({ profile }: DocumentsStepProps) {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await queryClient.refetchQueries({ queryKey: queryKeys.driver(), exact: true });
+      await refetchDriverProfile(queryClient);
     } finally {
       setRefreshing(false);
     }

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useQuery } from '@tanstack/react-query';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { legalStatusEntry } from '../client/legal';
 import { ErrorText } from '../ui/ErrorText';
 import { colors, spacing } from '../ui/theme';
 import { DocCard } from './DocCard';
@@ -12,7 +12,7 @@ import { DocCard } from './DocCard';
 /** Every legal document of `app`, accepted or not, with the version the user accepted and when. */
 export function LegalDocumentsScreen({ app }: { app: string }) {
   const context = useZarefo();
-  const status = useQuery(cacheEntries.legalStatus(context, app));
+  const status = useQuery(legalStatusEntry(context, app));
   const [openId, setOpenId] = useState<string | null>(null);
 
   if (status.data) {

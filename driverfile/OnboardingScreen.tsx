@@ -5,7 +5,7 @@ import { ActivityIndicator, BackHandler, Platform, StyleSheet, View } from 'reac
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { driverProfileEntry } from '../client/driverProfile';
 import { Logo } from '../ui/brand';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
@@ -26,7 +26,7 @@ export function OnboardingScreen() {
   const context = useZarefo();
   const { t, signedIn } = context;
   const insets = useSafeAreaInsets();
-  const driver = useQuery(cacheEntries.driver(context));
+  const driver = useQuery(driverProfileEntry(context));
   const [chosen, setChosen] = useState<number | null>(null);
   const reached = reachedStep(driver.data, driver.error);
   const shown = reached === null ? null : shownStep(reached, chosen);

@@ -431,3 +431,28 @@ describe('header', () => {
     expect(screen.queryByText('EN TOUTE SÉCURITÉ')).toBeNull();
   });
 });
+
+describe('two presses before the next frame', () => {
+  test('« Recevoir le code » twice in one act sends one code', async () => {
+    const { service } = await renderSignIn({ [SEND]: sendReply() });
+    await typePhone('76123456');
+    await act(async () => {
+      fireEvent.press(button('Recevoir le code'));
+      fireEvent.press(button('Recevoir le code'));
+    });
+    await settle();
+    expect(service.sent(SEND)).toHaveLength(1);
+  });
+
+  test('« Continuer » twice in one act verifies once', async () => {
+    const { service } = await renderSignIn({ [SEND]: sendReply(), [VERIFY]: verifyReply('Awa') });
+    await toCodeStep();
+    await fireEvent.changeText(codeInput(), '12345');
+    await act(async () => {
+      fireEvent.changeText(codeInput(), '123456');
+      fireEvent.press(button('Continuer'));
+    });
+    await settle();
+    expect(service.sent(VERIFY)).toHaveLength(1);
+  });
+});

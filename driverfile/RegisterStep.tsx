@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useZarefo } from '../client/context';
 import { formatDate } from '../client/formats';
-import { cacheEntries } from '../client/queries';
-import { queryKeys } from '../client/queryKeys';
+import { catalogEntries } from '../client/catalog';
+import { writeDriverProfile } from '../client/driverProfile';
 import type { DriverProfile } from '../client/records';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
@@ -34,7 +34,7 @@ export function RegisterStep({ profile, onSaved, onNext }: RegisterStepProps) {
   const context = useZarefo();
   const { api, t } = context;
   const queryClient = useQueryClient();
-  const cities = useQuery(cacheEntries.cities(context));
+  const cities = useQuery(catalogEntries.cities(context));
   const [cityId, setCityId] = useState<string | null>(profile?.city.id ?? null);
   const [license, setLicense] = useState(profile?.licenseNumber ?? '');
   const [expiry, setExpiry] = useState(profile ? formatDate(profile.licenseExpiresAt) : '');
@@ -66,7 +66,7 @@ export function RegisterStep({ profile, onSaved, onNext }: RegisterStepProps) {
         // The new driver file changes what the session may do: renew it before going on.
         await api.refreshSession();
       }
-      queryClient.setQueryData(queryKeys.driver(), next);
+      writeDriverProfile(queryClient, next);
       onSaved();
     });
   };

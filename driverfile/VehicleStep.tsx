@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useZarefo } from '../client/context';
 import { formatPlate } from '../client/formats';
-import { cacheEntries } from '../client/queries';
-import { queryKeys } from '../client/queryKeys';
+import { catalogEntries } from '../client/catalog';
+import { writeDriverProfile } from '../client/driverProfile';
 import type { DriverProfile, Vehicle } from '../client/records';
 import { VEHICLE_CATALOG, VEHICLE_COLORS } from '../client/vehicles';
 import { Button } from '../ui/Button';
@@ -36,8 +36,8 @@ export function VehicleStep({ vehicle, onSaved, onNext }: VehicleStepProps) {
   const context = useZarefo();
   const { api, t } = context;
   const queryClient = useQueryClient();
-  const vehicleTypes = useQuery(cacheEntries.vehicleTypes(context));
-  const served = useQuery(cacheEntries.vehicleModels(context));
+  const vehicleTypes = useQuery(catalogEntries.vehicleTypes(context));
+  const served = useQuery(catalogEntries.vehicleModels(context));
   // The built-in catalogue stands in until the service's list arrives, and for good if it fails.
   const catalog = served.data ?? VEHICLE_CATALOG;
 
@@ -85,7 +85,7 @@ export function VehicleStep({ vehicle, onSaved, onNext }: VehicleStepProps) {
       const next: DriverProfile = vehicle
         ? await api.updateVehicle(vehicle.id, body)
         : await api.addVehicle(body);
-      queryClient.setQueryData(queryKeys.driver(), next);
+      writeDriverProfile(queryClient, next);
       onSaved();
     });
   };

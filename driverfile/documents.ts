@@ -1,5 +1,6 @@
 // What every screen knows about the driver file: which documents are required, how far they are
 // sent, how a review state looks, what the compliance card says, and how each document is shot.
+import { activeVehicle } from '../client/driverProfile';
 import type { TranslationKey } from '../client/i18n';
 import {
   DRIVER_DOCUMENT_TYPES,
@@ -11,7 +12,6 @@ import {
   type IsoDate,
   type RequirementCode,
   type ReviewStatus,
-  type Vehicle,
   type VerificationStatus,
 } from '../client/records';
 import type { IconName } from '../ui/icons';
@@ -22,11 +22,6 @@ import type { QualityProfile } from './photoQuality';
 
 /** One document the file needs: a type, and the vehicle it is about (null for the person). */
 export type RequiredDocument = { type: DocumentType; vehicleId: Id | null };
-
-/** The vehicle driven now: the first active one, else the first, else none. */
-export function activeVehicle(profile: Pick<DriverProfile, 'vehicles'>): Vehicle | undefined {
-  return profile.vehicles.find((vehicle) => vehicle.active) ?? profile.vehicles[0];
-}
 
 /** The person's four documents, then the active vehicle's five, in display order. */
 export function requiredDocuments(profile: Pick<DriverProfile, 'vehicles'>): RequiredDocument[] {

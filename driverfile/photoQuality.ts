@@ -4,6 +4,7 @@
  */
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { logger } from '../client/logger';
 import type { CropRect } from './captureFrame';
 import { normalizeMimeType } from './fileKinds';
 import { analyzeJpeg, base64ToBytes, type Verdicts } from './photoMeasures';
@@ -111,7 +112,9 @@ export async function analyzePhoto(uri: string, document: boolean): Promise<Verd
     });
     if (!saved.base64) return null;
     return analyzeJpeg(base64ToBytes(saved.base64), document);
-  } catch {
+  } catch (failure) {
+    // The photo goes on unchecked: the trail says why.
+    logger.warn('photo analysis', failure);
     return null;
   } finally {
     release(image, context);

@@ -5,9 +5,10 @@ import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { logger } from '../client/logger';
 import { useZarefo } from '../client/context';
 import { parseDate } from '../client/formats';
-import { queryKeys } from '../client/queryKeys';
+import { refetchDriverProfile } from '../client/driverProfile';
 import { haptics } from '../ui/haptics';
 import { cropFor, frameRect, type Size } from './captureFrame';
 import { DOC_GUIDES, type DocumentCaptureProps } from './documents';
@@ -180,7 +181,8 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
       const crop = cropFor(shot, window, frameRect(guide.frame, guide.ratio, window), guide.frame);
       const reduced = await compressPhoto(shot.uri, 'image/jpeg', guide.quality, crop);
       if (stepNow.current === 'camera') review(reduced);
-    } catch {
+    } catch (failure) {
+      logger.warn('photo capture', failure);
       if (stepNow.current === 'camera') setMessage(CAPTURE_MESSAGES.photoFailed);
     }
   };
@@ -207,7 +209,7 @@ export function useDocumentCapture({ type, vehicleId, needsExpiry, onClose }: Do
           ...(expiresAt ? { expiresAt } : {}),
         });
         // The list shows the new state as soon as the flow closes.
-        await queryClient.refetchQueries({ queryKey: queryKeys.driver(), exact: true });
+        await refetchDriverProfile(queryClient);
       } catch (failure) {
         setMessage(errorMessage(failure));
         return;

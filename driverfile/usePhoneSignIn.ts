@@ -1,10 +1,11 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { getLocales } from 'expo-localization';
 import { useState } from 'react';
 
 import { isNetworkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
 import { cacheEntries, needsName } from '../client/queries';
+import { useExclusiveMutation } from '../client/useExclusiveMutation';
 import { success, warning } from '../ui/haptics';
 import { useSecondsLeft } from '../ui/useSecondsLeft';
 import { numberToSend } from './phoneNumber';
@@ -38,7 +39,7 @@ function deviceRegion(): string | undefined {
  */
 export function usePhoneSignIn(onSignedIn: () => void) {
   const context = useZarefo();
-  const { api, language, errorMessage, setSignedIn, signedIn } = context;
+  const { api, language, setSignedIn, signedIn } = context;
   const queryClient = useQueryClient();
   const accountEntry = cacheEntries.me(context);
   const account = useQuery(accountEntry);
@@ -78,8 +79,8 @@ export function usePhoneSignIn(onSignedIn: () => void) {
     }
   };
 
-  const call = useMutation({
-    mutationFn: async (action: Action) => {
+  const call = useExclusiveMutation<void, Action>({
+    mutationFn: async (action) => {
       switch (action.kind) {
         case 'send': {
           const reply = await api.sendOtp(action.phone, language, deviceRegion());
@@ -111,11 +112,9 @@ export function usePhoneSignIn(onSignedIn: () => void) {
     },
   });
 
+  // One call at a time: a second press or the keyboard action while one runs sends nothing.
   const run = (action: Action) => {
-    // One call at a time: a second press or the keyboard action while one runs is ignored.
-    if (call.isPending) return;
-    setProblem(null);
-    call.mutate(action);
+    if (call.run(action)) setProblem(null);
   };
 
   return {
@@ -128,8 +127,8 @@ export function usePhoneSignIn(onSignedIn: () => void) {
     codeRefocus,
     name,
     setName,
-    busy: call.isPending,
-    error: problem ?? (call.error ? errorMessage(call.error) : null),
+    busy: call.busy,
+    error: problem ?? call.errorText,
     /** Seconds before another code may be asked for. */
     resendIn,
     sendCode: () => run({ kind: 'send', phone: numberToSend(phone) }),

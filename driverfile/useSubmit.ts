@@ -1,35 +1,24 @@
-import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 
-import { useZarefo } from '../client/context';
+import { useExclusiveMutation } from '../client/useExclusiveMutation';
 
 /**
- * One form submission at a time: `busy` while it runs, and the mapped message of its failure
- * in `error` until the next attempt starts. `run` never rejects; a call while one runs is ignored.
+ * One form submission at a time, on the app's single-flight action: `busy` while it runs, and the
+ * mapped message of its failure in `error` until the next attempt starts. `run` never rejects; it
+ * settles when the submission does, at once for a call made while one runs (nothing is sent).
  */
 export function useSubmit() {
-  const { errorMessage } = useZarefo();
-  const submission = useMutation({ mutationFn: (action: () => Promise<unknown>) => action() });
-  const { mutateAsync } = submission;
-  // The busy flag reaches the button one render late: a quick second press must not send twice.
-  const running = useRef(false);
+  const submission = useExclusiveMutation<unknown, () => Promise<unknown>>({
+    mutationFn: (action) => action(),
+  });
+  const { run: start } = submission;
   const run = useCallback(
-    async (action: () => Promise<unknown>): Promise<void> => {
-      if (running.current) return;
-      running.current = true;
-      try {
-        await mutateAsync(action);
-      } catch {
-        // The failure is shown through `error`.
-      } finally {
-        running.current = false;
-      }
-    },
-    [mutateAsync],
+    (action: () => Promise<unknown>): Promise<void> =>
+      new Promise<void>((resolve) => {
+        const settle = () => resolve();
+        if (!start(action, { onSuccess: settle, onError: settle })) resolve();
+      }),
+    [start],
   );
-  return {
-    busy: submission.isPending,
-    error: submission.error ? errorMessage(submission.error) : null,
-    run,
-  };
+  return { busy: submission.busy, error: submission.errorText, run };
 }

@@ -75,3 +75,30 @@ test('every reply tells the service’s clock in its Date, and a page of this ma
     await behind.close();
   }
 });
+
+describe('the wallet control puts a driver in debt, over the limit and back', () => {
+  const wallet = async (phone: string, body: object) => {
+    const reply = await fetch(`${service.url}/__dev/wallet`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone, ...body }),
+    });
+    return (await reply.json()) as { balance: { amount: number }; blocked: boolean };
+  };
+
+  test.each([
+    ['OWING', -12_500, false],
+    ['OVER_LIMIT', -26_000, true],
+    ['CLEAR', 0, false],
+  ])('%s → balance %d, blocked %s', async (debt, balance, blocked) => {
+    const phone = '+22376543210';
+    await fetch(`${service.url}/__dev/drivers`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ phone }),
+    });
+    // From a credit first, so each face is reached from somewhere else.
+    await wallet(phone, { balance: 3000 });
+    expect(await wallet(phone, { debt })).toMatchObject({ balance: { amount: balance }, blocked });
+  });
+});

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import { PAYMENT_METHODS, RIDE_STATUSES, TRIP_ALERT_TYPES, VERIFICATION_STATUSES } from '../client/records';
+import { TICKET_STATUSES } from '../client/replies';
 
 import { changeDriverStatus, enforceEligibility } from './availability';
 import { addDays, isoDay } from './calendar';
@@ -18,7 +19,7 @@ import { forbidden, notFound } from './serviceError';
 import type { ServiceContext } from './serviceContext';
 import { expireAccessTokens, issueSession, revokeRefreshTokens } from './sessions';
 import { simulatedRideNear } from './simulation';
-import { DOCUMENT_TYPES, newId } from './state';
+import { DOCUMENT_TYPES, newId, newReference } from './state';
 import { createUser, notifyUser, userView } from './users';
 import { offerView, profileView, rideView } from './views';
 import { parseInput, typedText } from './validation';
@@ -71,6 +72,8 @@ const Wallet = Phone.extend({
   cashout: z.enum(['PAY', 'REJECT']).optional(),
   reason: z.string().max(300).optional(),
   payment: z.number().int().positive().optional(),
+  // In debt under the limit, over it, or settled: the three faces of a cash driver's wallet.
+  debt: z.enum(['OWING', 'OVER_LIMIT', 'CLEAR']).optional(),
 });
 const DriverState = Phone.extend({
   status: z.enum(['ONLINE', 'OFFLINE']).optional(),
@@ -78,6 +81,11 @@ const DriverState = Phone.extend({
   verificationStatus: z.enum(VERIFICATION_STATUSES).optional(),
   position: z.object({ latitude: z.number(), longitude: z.number() }).optional(),
 });
+
+/** The balance of each debt face: half the limit owed, past it by 1,000, or nothing. */
+function debtBalance(limit: number, debt: 'OWING' | 'OVER_LIMIT' | 'CLEAR'): number {
+  return debt === 'OWING' ? -Math.round(limit / 2) : debt === 'OVER_LIMIT' ? -(limit + 1000) : 0;
+}
 
 /**
  * Development controls under `/__dev/`, so that end-to-end tests are deterministic. Users are
@@ -254,6 +262,7 @@ function devRoutes(app: FastifyInstance, ctx: ServiceContext, reset: () => void)
     if (body.cashout) handlePendingCashout(ctx, driver, body.cashout, body.reason);
     if (body.payment) recordDriverPayment(ctx, driver, body.payment, 'ORANGE_MONEY');
     if (body.balance !== undefined) adjustBalanceTo(ctx, driver, body.balance);
+    if (body.debt) adjustBalanceTo(ctx, driver, debtBalance(ctx.settings.debtLimit, body.debt));
     return financeView(ctx, driver);
   });
 
@@ -268,4 +277,93 @@ function devRoutes(app: FastifyInstance, ctx: ServiceContext, reset: () => void)
   });
 
   app.get('/__dev/health', async () => ({ ok: true, simulation: ctx.settings.simulation }));
+
+  supportControls(app, ctx, driverOf);
+}
+
+// ---- Support staff ----
+
+const StaffReply = z.object({
+  ticketId: z.string().min(1).max(64),
+  body: typedText(2000, { lines: true }).default(
+    'Bonjour, nous avons bien lu votre message. Le point est réglé de notre côté.',
+  ),
+  status: z.enum(TICKET_STATUSES).default('IN_PROGRESS'),
+});
+const NewLostItem = Phone.extend({
+  rideId: z.string().min(1).max(64).optional(),
+  riderFirstName: typedText(60).optional(),
+  description: typedText(1000, { lines: true }).default('Un sac noir, oublié sur la banquette arrière.'),
+});
+
+/**
+ * The support staff's side: an answer on a ticket (its owner is told), and a rider's lost-item report
+ * on one of a driver's rides (the driver is told).
+ */
+function supportControls(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  driverOf: (phone: string) => { userId: string; rideIds: string[] },
+): void {
+  app.post('/__dev/support/reply', async (req) => {
+    const body = parseInput(StaffReply, req.body);
+    const ticket = ctx.state.tickets.get(body.ticketId);
+    if (!ticket) throw notFound('No such ticket', 'TICKET_NOT_FOUND');
+    const at = new Date(ctx.now()).toISOString();
+    ticket.messages.push({ id: newId('tmsg'), author: 'staff', body: body.body, createdAt: at });
+    ticket.status = body.status;
+    ticket.updatedAt = at;
+    ticket.replyAt = null;
+    notifyUser(
+      ctx,
+      ticket.userId,
+      {
+        title: 'Réponse du support ZAREFO',
+        body: `Demande ${ticket.reference} : le support vous a répondu.`,
+        data: { type: 'support.reply', ticketId: ticket.id },
+      },
+      ticket.app,
+    );
+    return { ticketId: ticket.id, status: ticket.status, messages: ticket.messages.length };
+  });
+
+  app.post('/__dev/lost-items', async (req) => {
+    const body = parseInput(NewLostItem, req.body);
+    const driver = driverOf(body.phone);
+    const rideId =
+      body.rideId ??
+      [...driver.rideIds].reverse().find((id) => ctx.state.rides.get(id)?.status === 'PAYMENT_COMPLETED');
+    const ride = rideId ? ctx.state.rides.get(rideId) : undefined;
+    if (!ride || ride.driverId !== driver.userId) throw notFound('No finished ride of this driver');
+    const at = new Date(ctx.now()).toISOString();
+    const ticketId = newId('tkt');
+    ctx.state.tickets.set(ticketId, {
+      id: ticketId,
+      userId: 'rider',
+      app: 'rider',
+      category: 'LOST_ITEM',
+      status: 'OPEN',
+      reference: newReference('ZR'),
+      createdAt: at,
+      updatedAt: at,
+      rideId: ride.id,
+      messages: [{ id: newId('tmsg'), author: 'user', body: body.description, createdAt: at }],
+      replyAt: null,
+    });
+    ctx.state.lostItems.set(ticketId, {
+      ticketId,
+      driverId: driver.userId,
+      rideId: ride.id,
+      riderFirstName: body.riderFirstName ?? ride.rider.name ?? null,
+      description: body.description,
+      found: null,
+      message: null,
+    });
+    notifyUser(ctx, driver.userId, {
+      title: 'Objet oublié',
+      body: 'Un passager pense avoir oublié un objet dans votre voiture.',
+      data: { type: 'support.lostItem', ticketId },
+    });
+    return { ticketId, rideId: ride.id };
+  });
 }

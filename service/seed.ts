@@ -316,6 +316,7 @@ export function seedDemo(ctx: ServiceContext): void {
   user.inbox = [];
   const driver = createApprovedDriver(ctx, user, ctx.now() - 90 * DAY_MS);
   seedHistory(ctx, driver);
+  seedCashoutStatuses(ctx, driver);
   const at = (msAgo: number) => isoTime(ctx.now() - msAgo);
   user.inbox.push(
     {
@@ -377,4 +378,147 @@ export function seedDemo(ctx: ServiceContext): void {
       message: null,
     });
   }
+  seedSupportMessages(ctx, driver.userId, driver.rideIds);
+}
+
+/**
+ * A request of the demo driver's own that the staff answered, and a message of every kind a tap
+ * can lead from: the support reply, the lost item, a trip alert, a refund, an old offer.
+ */
+function seedSupportMessages(ctx: ServiceContext, userId: string, rideIds: readonly string[]): void {
+  const user = ctx.state.users.get(userId);
+  if (!user) return;
+  const at = (msAgo: number) => isoTime(ctx.now() - msAgo);
+  const rides = rideIds.map((id) => ctx.state.rides.get(id)).filter((r) => r?.status === 'PAYMENT_COMPLETED');
+  const fareRide = rides[rides.length - 2] ?? rides[rides.length - 1];
+  const ticketId = newId('tkt');
+  const asked = at(26 * 3_600_000);
+  const answered = at(25 * 3_600_000);
+  ctx.state.tickets.set(ticketId, {
+    id: ticketId,
+    userId,
+    app: 'driver',
+    category: 'FARE',
+    status: 'IN_PROGRESS',
+    reference: newReference('ZR'),
+    createdAt: asked,
+    updatedAt: answered,
+    rideId: fareRide?.id ?? null,
+    messages: [
+      {
+        id: newId('tmsg'),
+        author: 'user',
+        body: 'Le passager a payé 1 500 F au lieu de 2 000 F.\nIl dit que le prix affiché était plus bas.',
+        createdAt: asked,
+      },
+      {
+        id: newId('tmsg'),
+        author: 'staff',
+        body: 'Bonjour Moussa, nous vérifions le trajet et le prix affiché au passager. Nous revenons vers vous.',
+        createdAt: answered,
+      },
+    ],
+    replyAt: null,
+  });
+  const lastRideId = rides[rides.length - 1]?.id;
+  const message = (
+    title: string,
+    body: string,
+    data: Record<string, unknown>,
+    read: boolean,
+    msAgo: number,
+  ) => ({
+    id: newId('msg'),
+    app: 'driver',
+    title,
+    body,
+    data,
+    read,
+    createdAt: at(msAgo),
+  });
+  user.inbox.unshift(
+    message(
+      'Objet oublié',
+      'Un passager pense avoir oublié un objet dans votre voiture.',
+      { type: 'support.lostItem' },
+      false,
+      2 * 3_600_000,
+    ),
+  );
+  user.inbox.push(
+    message(
+      'Réponse du support ZAREFO',
+      'Le support a répondu à votre demande sur le prix de la course.',
+      { type: 'support.reply', ticketId },
+      true,
+      25 * 3_600_000,
+    ),
+    ...(lastRideId
+      ? [
+          message(
+            'Alerte de course',
+            'Arrêt prolongé signalé pendant votre dernière course.',
+            { type: 'trip.alert', rideId: lastRideId },
+            true,
+            2 * 86_400_000,
+          ),
+          message(
+            'Course remboursée',
+            'Le passager de cette course a été remboursé.',
+            { type: 'ride.refunded', rideId: lastRideId },
+            true,
+            3 * 86_400_000,
+          ),
+        ]
+      : []),
+    message(
+      'Nouvelle course',
+      'Une course vous a été proposée près de vous.',
+      { type: 'ride.offer' },
+      true,
+      5 * 86_400_000,
+    ),
+  );
+  user.inbox.sort((a, b) => b.createdAt.localeCompare(a.createdAt));
+}
+
+/**
+ * A refused, a cancelled and an open cash-out beside the paid ones, so the wallet shows every
+ * status. Neither moves the balance; the open one is kept below what the service owes.
+ */
+function seedCashoutStatuses(ctx: ServiceContext, driver: DriverRow): void {
+  const at = (msAgo: number) => isoTime(ctx.now() - msAgo);
+  const phone = driver.payout.phone;
+  driver.cashouts.push(
+    {
+      id: newId('cko'),
+      amount: 20_000,
+      status: 'REJECTED',
+      requestedAt: at(10 * DAY_MS),
+      handledAt: at(10 * DAY_MS - 4 * 3_600_000),
+      rejectionReason: 'Numéro Mobile Money invalide',
+      method: 'MOOV_MONEY',
+      destination: '+22365000001',
+    },
+    {
+      id: newId('cko'),
+      amount: 10_000,
+      status: 'CANCELLED',
+      requestedAt: at(6 * DAY_MS),
+      handledAt: at(6 * DAY_MS - 1_800_000),
+      method: 'ORANGE_MONEY',
+      destination: phone,
+    },
+  );
+  const available = driver.ledger.reduce((sum, e) => sum + e.amount, 0);
+  if (available >= 5_000)
+    driver.cashouts.push({
+      id: newId('cko'),
+      amount: 5_000,
+      status: 'PENDING',
+      requestedAt: at(2 * 3_600_000),
+      method: 'ORANGE_MONEY',
+      destination: phone,
+    });
+  driver.cashouts.sort((a, b) => b.requestedAt.localeCompare(a.requestedAt));
 }

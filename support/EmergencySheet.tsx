@@ -4,7 +4,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import type { AppKind } from '../client/accountOperations';
 import { useZarefo } from '../client/context';
-import { cacheEntries } from '../client/queries';
+import { supportConfigEntry } from '../client/support';
 import type { GeoPoint, Id } from '../client/records';
 import type { EmergencyAlert, EmergencyNumbers, SupportConfig } from '../client/replies';
 import { Button } from '../ui/Button';
@@ -59,7 +59,7 @@ export type EmergencySheetProps = {
 export function EmergencySheet({ visible, onClose, app, rideId, location, onShare }: EmergencySheetProps) {
   const zarefo = useZarefo();
   const { t, errorMessage } = zarefo;
-  const config = useQuery(cacheEntries.supportConfig(zarefo));
+  const config = useQuery(supportConfigEntry(zarefo));
   const numbers = numbersOf(config.data);
   const [alerted, setAlerted] = useState<EmergencyAlert | null>(null);
   // The mutation's own pending flag is drawn a moment after the press: a second press must not wait for it.

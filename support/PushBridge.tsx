@@ -2,15 +2,16 @@ import { useNavigationContainerRef, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { NotificationData } from '../client/replies';
-import { usePushNotifications } from '../dispatch/tracking';
-import { notificationRoute } from './openNotification';
+import { InAppNotifications } from './InAppNotifications';
+import { openNotification } from './openNotification';
+import { usePushNotifications } from './pushRegistration';
 
 const RETRY_MS = 250;
 const MAX_RETRIES = 20;
 
 /**
- * Registers the phone for push notifications (and creates the alert channels) and leads each tapped
- * notification to its screen; on a cold start it waits, a few seconds at most, for the navigation.
+ * Leads each tapped notification, pushed or shown in the app, to its screen; on a cold start it
+ * waits, a few seconds at most, for the navigation. Draws only the in-app banner.
  */
 export function PushBridge() {
   const router = useRouter();
@@ -26,13 +27,12 @@ export function PushBridge() {
 
   const open = useCallback(
     (data: NotificationData) => {
-      const route = notificationRoute(data);
+      if (pending.current) clearTimeout(pending.current);
       const attempt = (retriesLeft: number) => {
         pending.current = null;
         try {
           if (!navigation.isReady()) throw new Error('navigation not ready');
-          if (route.kind === 'switch') router.navigate(route.href);
-          else router.push(route.href);
+          openNotification(router, data);
         } catch {
           // Dropped silently after about five seconds.
           if (retriesLeft > 0) pending.current = setTimeout(() => attempt(retriesLeft - 1), RETRY_MS);
@@ -44,5 +44,5 @@ export function PushBridge() {
   );
 
   usePushNotifications('driver', open);
-  return null;
+  return <InAppNotifications app="driver" onOpen={open} />;
 }

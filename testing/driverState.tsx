@@ -5,7 +5,9 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import type { DriverProfile, RideOffer } from '../client/records';
-import { DriverContext, type DriverContextValue } from '../dispatch/DriverProvider';
+import { createSmallStore } from '../client/smallStore';
+import { DriverContext, DriverPositionContext, type DriverContextValue } from '../dispatch/DriverProvider';
+import type { DriverPosition } from '../dispatch/driverRules';
 
 const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<
@@ -13,7 +15,6 @@ const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
     unknown
   >,
   ride: null,
-  position: null,
   simulate: false,
   setSimulate: () => undefined,
   locationError: null,
@@ -23,7 +24,9 @@ const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   dismissTripAlert: () => undefined,
 };
 
-export type DriverStateGiven = Partial<Omit<DriverContextValue, 'offer' | 'clearOffer'>>;
+export type DriverStateGiven = Partial<Omit<DriverContextValue, 'offer' | 'clearOffer'>> & {
+  position?: DriverPosition | null;
+};
 
 export function driverState(initial: RideOffer | null = null, given: DriverStateGiven = {}) {
   const control = {
@@ -42,7 +45,12 @@ export function driverState(initial: RideOffer | null = null, given: DriverState
       setOffer(null);
     }, []);
     const value = useMemo(() => ({ ...AT_REST, ...given, offer, clearOffer }), [offer, clearOffer]);
-    return <DriverContext.Provider value={value}>{children}</DriverContext.Provider>;
+    const [positions] = useState(() => createSmallStore(given.position ?? null));
+    return (
+      <DriverPositionContext.Provider value={positions}>
+        <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+      </DriverPositionContext.Provider>
+    );
   }
 
   return { control, DriverStateStub };

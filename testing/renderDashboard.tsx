@@ -9,6 +9,7 @@ import type { DriverProfile } from '../client/records';
 import { driverProfile } from './dashboardFixtures';
 import { renderWithProviders, TestProviders, testQueryClient } from './renderWithProviders';
 import { ok, scriptedService, type Route } from './scriptedTransport';
+import { CurrentRideOpener } from '../dispatch/CurrentRideOpener';
 import { DriverProvider, useDriver } from '../dispatch/DriverProvider';
 import { DriverTabs } from '../dispatch/DriverTabs';
 import { Gate } from '../dispatch/Gate';
@@ -72,6 +73,7 @@ export function renderDashboard(routes: Record<string, Route> = dashboardRoutes(
       <TestProviders api={service.api} queryClient={queryClient}>
         <DriverProvider>
           <Stack screenOptions={{ headerShown: false }} />
+          <CurrentRideOpener />
         </DriverProvider>
       </TestProviders>
     );

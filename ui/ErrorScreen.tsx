@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { logger } from '../client/logger';
 import { LogoMark } from './brand';
 import { Tappable } from './Tappable';
 import { colors } from './theme';
@@ -7,7 +9,12 @@ import { colors } from './theme';
 type Props = { error?: unknown; retry: () => void };
 
 /** Drawn by size and weight only, so it shows correctly even when the typeface failed to load. */
-export function ErrorScreen({ retry }: Props) {
+export function ErrorScreen({ error, retry }: Props) {
+  // The driver sees a plain message; the failure itself goes to the trail.
+  useEffect(() => {
+    if (error !== undefined) logger.error('screen crashed', error);
+  }, [error]);
+
   return (
     <View style={styles.screen} accessibilityRole="alert">
       <LogoMark size={64} />

@@ -15,11 +15,23 @@ export type ListItemProps = {
   subtitle?: string | null;
   onPress?: () => unknown;
   right?: ReactNode;
+  /** What a screen reader says, when the row shows more than its title and subtitle (a badge). */
+  label?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
 
-export function ListItem({ icon, tone, title, subtitle, onPress, right, style, testID }: ListItemProps) {
+export function ListItem({
+  icon,
+  tone,
+  title,
+  subtitle,
+  onPress,
+  right,
+  label,
+  style,
+  testID,
+}: ListItemProps) {
   const content = (
     <>
       {icon ? <IconTile icon={icon} tone={tone ?? 'neutral'} /> : null}
@@ -33,6 +45,8 @@ export function ListItem({ icon, tone, title, subtitle, onPress, right, style, t
         {subtitle ? (
           <T variant="caption" color={colors.textSecondary} numberOfLines={1}>
             {subtitle}
+            {/* The same space before an element at the right (a badge). */}
+            {right ? ' ' : null}
           </T>
         ) : null}
       </View>
@@ -57,7 +71,7 @@ export function ListItem({ icon, tone, title, subtitle, onPress, right, style, t
     <Tappable
       testID={testID}
       role="button"
-      label={subtitle ? `${title}, ${subtitle}` : title}
+      label={label ?? (subtitle ? `${title}, ${subtitle}` : title)}
       onPress={onPress}
       pressedStyle={{ backgroundColor: colors.surface }}
       style={[row, style]}

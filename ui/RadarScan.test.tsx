@@ -1,7 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { AccentGradient } from './AccentGradient';
 import { RadarScan } from './RadarScan';
 
 const hidden = { includeHiddenElements: true };
@@ -29,16 +28,4 @@ test('with reduced motion the sweep and the ping are left out; without texts whe
   expect(screen.queryByTestId('radar-ping', hidden)).toBeNull();
   expect(screen.queryByText('Recherche de courses', hidden)).toBeNull();
   expect(screen.getByLabelText('En ligne')).toBeTruthy();
-});
-
-test('two accent gradients never share a gradient id', async () => {
-  await render(
-    <>
-      <AccentGradient id="tile" />
-      <AccentGradient id="tile" />
-    </>,
-  );
-  const ids = screen.getAllByTestId(/^tile-\d+$/, hidden).map((node) => node.props.testID as string);
-  expect(ids).toHaveLength(2);
-  expect(new Set(ids).size).toBe(2);
 });

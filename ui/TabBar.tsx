@@ -1,5 +1,5 @@
 import type { BottomTabBarProps } from 'expo-router/js-tabs';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from './icons';
@@ -9,6 +9,8 @@ import { Tappable } from './Tappable';
 import { colors, fonts, shadow } from './theme';
 
 export type TabItem = { label: string; icon: IconName; badge?: number };
+
+const NARROW_WIDTH = 380;
 
 export type TabBarProps = Pick<BottomTabBarProps, 'state' | 'navigation'> & {
   /** Routes without an item get no tab. */
@@ -29,6 +31,7 @@ function hasBadge(item: TabItem): item is TabItem & { badge: number } {
 export function TabBar({ state, navigation, items, dark = false }: TabBarProps) {
   const keyboardHeight = useKeyboardHeight();
   const insets = useSafeAreaInsets();
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   if (keyboardHeight > 0) return null;
 
   const palette = dark ? DARK : LIGHT;
@@ -70,7 +73,11 @@ export function TabBar({ state, navigation, items, dark = false }: TabBarProps) 
               variant="caption"
               color={color}
               numberOfLines={1}
-              style={[styles.label, { fontFamily: selected ? fonts.bold : fonts.medium }]}
+              style={[
+                styles.label,
+                narrow && styles.narrowLabel,
+                { fontFamily: selected ? fonts.bold : fonts.medium },
+              ]}
             >
               {item.label}
               {/* Browsers run a label and the badge after it together ("Messages3"): a space, dropped at the line's end. */}
@@ -121,4 +128,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontFamily: fonts.bold, fontSize: 10, lineHeight: 12 },
   label: { fontSize: 11.5, lineHeight: 15 },
+  // Five tabs of 72 points: "Performance" in bold fits whole only a little smaller.
+  narrowLabel: { fontSize: 10.5 },
 });

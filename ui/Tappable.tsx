@@ -29,6 +29,8 @@ export type TappableProps = {
   busy?: boolean | undefined;
   selected?: boolean | undefined;
   checked?: boolean | undefined;
+  /** For a control that opens and closes a part of the page. */
+  expanded?: boolean | undefined;
   /** Laid over `style` while the finger is down. */
   pressedStyle?: StyleProp<ViewStyle>;
   /** Springs the control to this scale while the finger is down, and back to 1 on release. */
@@ -69,6 +71,7 @@ export function Tappable({
   busy,
   selected,
   checked,
+  expanded,
   pressedStyle,
   pressScale,
   style,
@@ -78,6 +81,7 @@ export function Tappable({
   const [pressed, setPressed] = useState(false);
   const [scale] = useState(() => new Animated.Value(1));
   const state = stateOf({ disabled, busy, selected, checked });
+  if (expanded !== undefined) state.expanded = expanded;
   const feedback = pressedStyle !== undefined;
   const springs = pressScale !== undefined;
 
@@ -101,6 +105,7 @@ export function Tappable({
       aria-busy={busy}
       aria-selected={SELECTABLE_ROLES.has(role) ? selected : undefined}
       aria-checked={CHECKABLE_ROLES.has(role) ? checked : undefined}
+      aria-expanded={expanded}
       disabled={state.disabled}
       hitSlop={hitSlop}
       onPress={handlePress}

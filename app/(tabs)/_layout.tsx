@@ -1,3 +1,6 @@
 import { DriverTabs } from '../../dispatch/DriverTabs';
+import { RouteErrorBoundary } from '../../ui/RouteErrorBoundary';
+
+export { RouteErrorBoundary as ErrorBoundary };
 
 export default DriverTabs;

@@ -1,3 +1,3 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { EarningsScreen } from '../../money/EarningsScreen';
 
-export default NightBackdrop;
+export default EarningsScreen;

@@ -1,3 +1,3 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { InboxScreen } from '../../support/InboxScreen';
 
-export default NightBackdrop;
+export default InboxScreen;

@@ -1,3 +1,3 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { PerformanceScreen } from '../../money/PerformanceScreen';
 
-export default NightBackdrop;
+export default PerformanceScreen;

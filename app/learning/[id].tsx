@@ -1,3 +1,8 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { useLocalSearchParams } from 'expo-router';
 
-export default NightBackdrop;
+import { LessonScreen } from '../../support/LessonScreen';
+
+export default function LessonRoute() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  return <LessonScreen id={typeof id === 'string' ? id : null} />;
+}

@@ -1,3 +1,3 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { LearningScreen } from '../../support/LearningScreen';
 
-export default NightBackdrop;
+export default LearningScreen;

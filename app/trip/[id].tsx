@@ -1,6 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { TripScreen } from '../../dispatch/TripScreen';
+import { RouteErrorBoundary } from '../../ui/RouteErrorBoundary';
+
+export { RouteErrorBoundary as ErrorBoundary };
 
 export default function TripRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();
