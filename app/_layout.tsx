@@ -9,7 +9,7 @@ import { ZarefoProvider } from '../client/context';
 import { CurrentRideOpener } from '../dispatch/CurrentRideOpener';
 import { DriverProvider } from '../dispatch/DriverProvider';
 import { OfferCard } from '../dispatch/OfferCard';
-import { SessionRedirect } from '../dispatch/SessionRedirect';
+import { SessionRedirect, sessionScreenLayout } from '../dispatch/SessionRedirect';
 // Defines the background location task when the bundle loads, before any screen.
 import '../dispatch/tracking';
 import { AgreementGate } from '../driverfile/AgreementGate';
@@ -34,6 +34,9 @@ export { RouteErrorBoundary as ErrorBoundary };
 // The phone loads its typeface from the package in milliseconds behind the splash screen; the
 // browser may need seconds for it on a slow link, so it draws at once in the system face.
 const DRAW_BEFORE_FONTS = Platform.OS === 'web';
+// The browser fetches each screen's code when it is first drawn: a signed-out start at `/` goes
+// to sign-in before the dashboard's code is asked for.
+const HOLD_SCREENS_FOR_SESSION = Platform.OS === 'web' ? sessionScreenLayout : undefined;
 
 export default function RootLayout() {
   const fontsReady = useZarefoFonts();
@@ -52,6 +55,7 @@ export default function RootLayout() {
           {fontsReady || DRAW_BEFORE_FONTS ? (
             <View style={styles.root}>
               <Stack
+                screenLayout={HOLD_SCREENS_FOR_SESSION}
                 screenOptions={{
                   headerShown: false,
                   contentStyle: { backgroundColor: colors.canvas },

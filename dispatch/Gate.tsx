@@ -4,6 +4,7 @@ import { Redirect } from 'expo-router';
 import { accountEntries, needsName } from '../client/account';
 import { useZarefo } from '../client/context';
 import { driverProfileEntry } from '../client/driverProfile';
+import { useTypefaceAfterDraw } from '../ui/theme';
 import { Dashboard } from './Dashboard';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
@@ -13,6 +14,7 @@ import { useRetryWhileLoading } from './useRetryWhileLoading';
 export function Gate() {
   const context = useZarefo();
   const queryClient = useQueryClient();
+  useTypefaceAfterDraw();
   const entry = driverProfileEntry(context);
   const driver = useQuery(entry);
   const account = useQuery(accountEntries.me(context));

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { Slot } from 'expo-router';
+import { Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useZarefo, ZarefoProvider } from '../client/context';
 import { PHONE_METRICS } from '../testing/renderWithProviders';
 import { memoryTokens, ok, refused, scriptedTransport, type Route } from '../testing/scriptedTransport';
-import { SessionRedirect } from './SessionRedirect';
+import { SessionRedirect, sessionScreenLayout } from './SessionRedirect';
 
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
 
@@ -100,4 +100,50 @@ test('a renewal refused while on the account tab lands on sign-in', async () => 
   await waitFor(() => expect(router.getPathname()).toBe('/sign-in'));
   expect(screen.getByText('Connexion')).toBeTruthy();
   expect(tokens.value).toBeNull();
+});
+
+describe('screens of the root stack wait for an open session', () => {
+  function renderStack(initialUrl: string, session: typeof SESSION | null) {
+    const drawn: string[] = [];
+    const seen = (name: string) =>
+      function Screen() {
+        drawn.push(name);
+        return <Text>{name}</Text>;
+      };
+    const Layout = () => (
+      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+        <ZarefoProvider
+          apiOptions={{
+            baseUrl: 'http://127.0.0.1:9',
+            tokens: memoryTokens(session),
+            fetchImpl: scriptedTransport(() => ok({ phone: '+22376123456', name: 'Awa' })).fetchImpl,
+          }}
+          queryClient={cache}
+        >
+          <Stack screenOptions={{ headerShown: false }} screenLayout={sessionScreenLayout} />
+          <SessionRedirect />
+        </ZarefoProvider>
+      </SafeAreaProvider>
+    );
+    const router = renderRouter(
+      { _layout: Layout, index: seen('Tableau'), 'sign-in': seen('Connexion'), legal: seen('Conditions') },
+      { initialUrl },
+    );
+    return { router, drawn };
+  }
+
+  test.each([
+    ['/', '/sign-in', 'Connexion', null, ['Connexion']],
+    ['/legal', '/sign-in', 'Connexion', null, ['Connexion']],
+    ['/', '/', 'Tableau', SESSION, ['Tableau']],
+    ['/legal', '/legal', 'Conditions', SESSION, ['Conditions']],
+  ])(
+    'opened at %s, ends on %s with only %s ever drawn',
+    async (initialUrl, pathname, shown, session, drawn) => {
+      const app = renderStack(initialUrl, session);
+      await waitFor(() => expect(app.router.getPathname()).toBe(pathname));
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(app.drawn.filter((name, at, all) => all.indexOf(name) === at)).toEqual(drawn);
+    },
+  );
 });

@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 
 import { accountEntries, needsName } from '../client/account';
 import { useZarefo } from '../client/context';
 import { queryKeys } from '../client/queryKeys';
-import { sessionRoute } from './sessionRoute';
+import { mayDrawScreen, sessionRoute } from './sessionRoute';
 
 /**
  * Keeps every screen behind sign-in out of a signed-out user's reach, and the sign-in screen out
@@ -31,3 +31,17 @@ export function SessionRedirect() {
 
   return null;
 }
+
+/** A screen behind sign-in is not drawn until the session is known to be open. */
+function SessionScreen({ route, children }: ScreenLayoutProps) {
+  const { signedIn } = useZarefo();
+  return mayDrawScreen(signedIn, route.name) ? children : null;
+}
+
+type ScreenLayoutProps = { route: { name: string }; children: ReactElement };
+
+/**
+ * For the root stack's `screenLayout`: the redirect above moves a signed-out user before any
+ * screen behind sign-in is mounted.
+ */
+export const sessionScreenLayout = (props: ScreenLayoutProps): ReactElement => <SessionScreen {...props} />;

@@ -1,4 +1,4 @@
-import { sessionRoute } from './sessionRoute';
+import { mayDrawScreen, sessionRoute } from './sessionRoute';
 
 // signedIn, needsName (null: unknown), first route segment → where the user is sent (null: stays).
 test.each<[boolean | null, boolean | null, string | undefined, '/sign-in' | '/' | null]>([
@@ -25,4 +25,19 @@ test.each<[boolean | null, boolean | null, string | undefined, '/sign-in' | '/' 
   [true, null, 'menu', null],
 ])('signed in %s, needs a name %s, on %s: %s', (signedIn, needsName, route, expected) => {
   expect(sessionRoute({ signedIn, needsName, route })).toBe(expected);
+});
+
+// signedIn, the stack's route name → whether its screen is drawn.
+test.each<[boolean | null, string, boolean]>([
+  [null, '(tabs)', false],
+  [false, '(tabs)', false],
+  [false, 'trip/[id]', false],
+  [false, 'help/index', false],
+  [null, 'sign-in', true],
+  [false, 'sign-in', true],
+  [false, '+not-found', true],
+  [true, '(tabs)', true],
+  [true, 'sign-in', true],
+])('signed in %s, the screen %s is drawn: %s', (signedIn, route, drawn) => {
+  expect(mayDrawScreen(signedIn, route)).toBe(drawn);
 });

@@ -12,6 +12,14 @@ export type SessionRouteInput = {
   route: string | undefined;
 };
 
+/**
+ * Whether a screen may be drawn yet: one behind sign-in waits until the stored session is known to
+ * be open, so a signed-out user never mounts it (nor, on the web, fetches its code).
+ */
+export function mayDrawScreen(signedIn: boolean | null, route: string): boolean {
+  return signedIn === true || OPEN_ROUTES.has(route.split('/')[0] ?? route);
+}
+
 /** Where to send the user from the current route, or null to leave them there. */
 export function sessionRoute({ signedIn, needsName, route }: SessionRouteInput): '/sign-in' | '/' | null {
   const onSignIn = route === 'sign-in';

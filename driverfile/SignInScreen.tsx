@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { NightStatusBar } from '../ui/NightStatusBar';
+import { useTypefaceAfterDraw } from '../ui/theme';
 import { PhoneSignIn } from './PhoneSignIn';
 import type { SignInHighlights } from './SignInHero';
 
@@ -18,6 +19,7 @@ const DRIVER_HIGHLIGHTS: SignInHighlights = {
 /** The driver's way in; once signed in, the start gate decides where to go. */
 export function SignInScreen() {
   const router = useRouter();
+  useTypefaceAfterDraw();
   return (
     <View testID="sign-in-screen" style={styles.screen}>
       <NightStatusBar />

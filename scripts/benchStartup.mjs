@@ -1,7 +1,8 @@
-// `npm run bench:startup`: how long a driver on a 2G-class phone waits for the phone field of the
-// web build, beside a blank expo-router app built from the same node_modules in the same run.
-// Chromium with CDP throttling (about 400 ms round trip, 250 kbit/s, CPU 4×, cache off); the
-// median of five cold loads of each, taken in turns. Prints figures; asserts nothing.
+// `npm run bench:startup`: how long a signed-out driver on a 2G-class phone waits for the phone
+// field of the web build, opened at `/` (the address the launcher opens) and at `/sign-in`, beside
+// a blank expo-router app built from the same node_modules in the same run. Chromium with CDP
+// throttling (about 400 ms round trip, 250 kbit/s, CPU 4×, cache off); the median of five cold
+// loads of each (BENCH_RUNS), taken in turns. Prints figures; asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -20,7 +21,7 @@ const NETWORK = {
   uploadThroughput: (250 * 1000) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const GOAL = 1.5;
+const GOAL = 1.3;
 
 // Metro keeps its cache in TMPDIR: a folder of this run's own, away from other exports.
 const work = mkdtempSync(join(tmpdir(), 'zarefo-bench-startup-'));
@@ -127,12 +128,15 @@ try {
     serveStatic(blankOut, { gzip: true }),
   ]);
   const browser = await launchBrowser();
-  const results = { app: [], blank: [] };
+  const results = { root: [], signIn: [], blank: [] };
+  const ms = (loads) => `${Math.round(loads.at(-1).ms)} ms`;
   for (let run = 0; run < RUNS; run += 1) {
-    results.app.push(await coldLoad(browser, `${app.url}/sign-in`, PHONE_FIELD));
+    // Signed out, `/` lands on the sign-in screen: the same field ends both waits.
+    results.root.push(await coldLoad(browser, `${app.url}/`, PHONE_FIELD));
+    results.signIn.push(await coldLoad(browser, `${app.url}/sign-in`, PHONE_FIELD));
     results.blank.push(await coldLoad(browser, `${blank.url}/`, FIRST_TEXT));
     console.log(
-      `run ${run + 1}: app ${Math.round(results.app.at(-1).ms)} ms, blank ${Math.round(results.blank.at(-1).ms)} ms`,
+      `run ${run + 1}: app at / ${ms(results.root)}, at /sign-in ${ms(results.signIn)}, blank ${ms(results.blank)}`,
     );
   }
   await browser.close();
@@ -143,18 +147,22 @@ try {
     const kb = median(loads.map((load) => load.bytes)) / 1024;
     return { name, ms, kb };
   };
-  const ours = row('app: phone field', results.app);
   const base = row('blank router app: first text', results.blank);
+  const ours = [
+    row('app at /: phone field', results.root),
+    row('app at /sign-in: phone field', results.signIn),
+  ];
   console.log(
     `\nStart-up over 400 ms RTT, 250 kbit/s, CPU ${CPU_SLOWDOWN}×, cache off (median of ${RUNS}, gzip):`,
   );
-  for (const { name, ms, kb } of [ours, base]) {
+  for (const { name, ms, kb } of [...ours, base]) {
     console.log(
       `  ${name.padEnd(30)} ${(ms / 1000).toFixed(1).padStart(6)} s  ${kb.toFixed(0).padStart(6)} KB before it`,
     );
   }
-  const ratio = ours.ms / base.ms;
-  console.log(`  ratio ${ratio.toFixed(2)}× the blank app (goal ≤ ${GOAL}×)`);
+  for (const { name, ms } of ours) {
+    console.log(`  ${name}: ${(ms / base.ms).toFixed(2)}× the blank app (goal ≤ ${GOAL}×)`);
+  }
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

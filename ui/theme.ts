@@ -3,8 +3,11 @@ import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { FontDisplay, useFonts, type FontSource } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
+import { useEffect } from 'react';
 import { Platform } from 'react-native';
+
+import { logger } from '../client/logger';
 
 export const colors = {
   primary: '#0B2E8A',
@@ -128,7 +131,49 @@ const FONT_FILES: Record<string, FontSource> = {
 };
 
 /** True once the five faces are loaded, or as soon as loading failed (text then uses the system face). */
-export function useZarefoFonts(): boolean {
+function useFontsBehindSplash(): boolean {
   const [loaded, error] = useFonts(FONT_FILES);
   return loaded || error != null;
+}
+
+// On a 2G link the five files would share the line with the first screen's code for seconds: the
+// browser asks for them once that screen has drawn, or a while after the page has loaded for a
+// screen that does not say so.
+const LATE_TYPEFACE_MS = 5000;
+let typefaceRequested = false;
+
+function requestTypeface(): void {
+  if (typefaceRequested) return;
+  typefaceRequested = true;
+  loadAsync(FONT_FILES).catch((error: unknown) => logger.warn('typeface', error));
+}
+
+function useFontsAfterFirstScreen(): boolean {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      timer = setTimeout(requestTypeface, LATE_TYPEFACE_MS);
+    };
+    if (document.readyState === 'complete') later();
+    else window.addEventListener('load', later, { once: true });
+    return () => {
+      window.removeEventListener('load', later);
+      clearTimeout(timer);
+    };
+  }, []);
+  // The text is drawn at once in the system face and takes the typeface when it arrives.
+  return true;
+}
+
+/**
+ * For the root: on the phone, true once the typeface is loaded or failed (the splash screen waits
+ * for it); in the browser, true at once.
+ */
+export const useZarefoFonts = Platform.OS === 'web' ? useFontsAfterFirstScreen : useFontsBehindSplash;
+
+/** For a screen that can be the first one shown: once it has drawn, the browser may fetch the typeface. */
+export function useTypefaceAfterDraw(): void {
+  useEffect(() => {
+    if (Platform.OS === 'web') requestTypeface();
+  }, []);
 }
