@@ -42,6 +42,24 @@ export const RIDE_STATUSES = [
 ] as const;
 export type RideStatus = (typeof RIDE_STATUSES)[number];
 
+/**
+ * Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list).
+ * A failed wallet payment stays current until its cash is recorded: dropped, the ride's money could
+ * no longer be collected from the app. Only wallet rides fail, so the status alone decides.
+ */
+export const DRIVER_ACTIVE_STATUSES = [
+  'DRIVER_ASSIGNED',
+  'DRIVER_ARRIVING',
+  'DRIVER_ARRIVED',
+  'TRIP_STARTED',
+  'TRIP_COMPLETED',
+  'PAYMENT_PENDING',
+  'PAYMENT_FAILED',
+] as const satisfies readonly RideStatus[];
+
+export const isDriverActive = (status: RideStatus | null | undefined): boolean =>
+  (DRIVER_ACTIVE_STATUSES as readonly string[]).includes(status ?? '');
+
 /** Statuses in which a ride counts as in progress for its rider. */
 export const ACTIVE_RIDE_STATUSES = [
   'CONFIRMED',

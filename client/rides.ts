@@ -9,26 +9,8 @@ import { useZarefo } from './context';
 import { isStale } from './errors';
 import type { EntryContext } from './queries';
 import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
-import type { Id, Ride, RideStatus } from './records';
+import { isDriverActive, type Id, type Ride, type RideStatus } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
-
-/**
- * Statuses in which a ride is the driver's current ride (wider than a rider's in-progress list).
- * A failed wallet payment stays current until its cash is recorded: dropped, the ride's money could
- * no longer be collected from the app. Only wallet rides fail, so the status alone decides.
- */
-export const DRIVER_ACTIVE_STATUSES = [
-  'DRIVER_ASSIGNED',
-  'DRIVER_ARRIVING',
-  'DRIVER_ARRIVED',
-  'TRIP_STARTED',
-  'TRIP_COMPLETED',
-  'PAYMENT_PENDING',
-  'PAYMENT_FAILED',
-] as const satisfies readonly RideStatus[];
-
-export const isDriverActive = (status: RideStatus | null | undefined): boolean =>
-  (DRIVER_ACTIVE_STATUSES as readonly string[]).includes(status ?? '');
 
 /** A ride in one of these moves no further. */
 export const FINAL_RIDE_STATUSES: readonly RideStatus[] = ['PAYMENT_COMPLETED', 'CANCELLED', 'NO_DRIVER'];

@@ -1,7 +1,7 @@
 import { formatMoney } from '../client/formats';
 import { distanceMeters } from '../client/geometry';
 import type { GeoPoint, Ride, RideOffer, RideStatus } from '../client/records';
-import { isDriverActive } from '../client/rides';
+import { isDriverActive } from '../client/records';
 import {
   drivePath,
   driveTarget,

@@ -3,7 +3,7 @@
 import { formatDistance } from '../client/formats';
 import { decodePolyline, distanceMeters } from '../client/geometry';
 import type { GeoPoint, Money, Ride, RideOffer, RideStatus } from '../client/records';
-import { isDriverActive } from '../client/rides';
+import { isDriverActive } from '../client/records';
 
 /** Towards or with a rider: every call of the report operation sends. */
 export const REPORT_EVERY_CALL_STATUSES = [

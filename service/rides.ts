@@ -1,5 +1,7 @@
 import { randomInt } from 'node:crypto';
 
+import { isDriverActive } from '../client/records';
+
 import { changeDriverStatus, endBusy, onlineRefusal } from './availability';
 import { isoTime } from './calendar';
 import { distanceMeters, straightPath } from './geo';
@@ -12,16 +14,6 @@ import type { DriverRow, OfferRow, PaymentMethod, Place, RideRow, RideStatus } f
 import { newId } from './state';
 import { offeredRideView, offerView, rideView } from './views';
 
-/** Statuses in which a ride is the driver's current ride; an unpaid one stays until its cash is in. */
-export const DRIVER_ACTIVE_STATUSES: readonly RideStatus[] = [
-  'DRIVER_ASSIGNED',
-  'DRIVER_ARRIVING',
-  'DRIVER_ARRIVED',
-  'TRIP_STARTED',
-  'TRIP_COMPLETED',
-  'PAYMENT_PENDING',
-  'PAYMENT_FAILED',
-];
 const PICKUP_PHASE: readonly RideStatus[] = ['DRIVER_ASSIGNED', 'DRIVER_ARRIVING', 'DRIVER_ARRIVED'];
 
 export type NewRide = {
@@ -356,7 +348,7 @@ export function forceRideStatus(ctx: ServiceContext, ride: RideRow, status: Ride
       if (ride.paymentMethod !== 'CASH') ride.settleAt = ctx.now() + ctx.settings.walletSettleMs;
       break;
     default:
-      if (!ride.driverId && DRIVER_ACTIVE_STATUSES.includes(status)) {
+      if (!ride.driverId && isDriverActive(status)) {
         throw conflict('INVALID_RIDE_STATUS', 'The ride has no driver');
       }
       ride.status = status;

@@ -1,24 +1,10 @@
 // How long ago a message came, as its row shows it. It is worked out when the row is drawn.
 import { DEFAULT_LOCALE } from '../client/formats';
+import { dayMonthFormat } from './supportTexts';
 
 const MINUTE_MS = 60_000;
 const HOUR_MINUTES = 60;
 const DAY_MINUTES = 1440;
-
-const dayFormats = new Map<string, Intl.DateTimeFormat>();
-
-function dayFormat(locale: string): Intl.DateTimeFormat {
-  let format = dayFormats.get(locale);
-  if (!format) {
-    try {
-      format = new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' });
-    } catch {
-      format = new Intl.DateTimeFormat(DEFAULT_LOCALE, { day: 'numeric', month: 'short' });
-    }
-    dayFormats.set(locale, format);
-  }
-  return format;
-}
 
 /** "à l’instant", "il y a 5 min", "il y a 2 h", then the day and month: "3 janv.". */
 export function messageAge(
@@ -32,5 +18,5 @@ export function messageAge(
   if (minutes < 1) return 'à l’instant';
   if (minutes < HOUR_MINUTES) return `il y a ${minutes} min`;
   if (minutes < DAY_MINUTES) return `il y a ${Math.round(minutes / HOUR_MINUTES)} h`;
-  return dayFormat(locale).format(at);
+  return dayMonthFormat(locale).format(at);
 }

@@ -64,10 +64,8 @@ export const routeLine = (pickup?: string | null, dropoff?: string | null): stri
 
 const dayFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** "3 janv. 14:05": day number, abbreviated month, two-digit hour and minute. */
-export function formatDayTime(value: string, locale: string = DEFAULT_LOCALE): string {
-  const at = Date.parse(value);
-  if (Number.isNaN(at)) return '';
+/** "3 janv.": day number and abbreviated month, in the locale (the app's own when it is unknown). */
+export function dayMonthFormat(locale: string): Intl.DateTimeFormat {
   let format = dayFormats.get(locale);
   if (!format) {
     try {
@@ -77,7 +75,14 @@ export function formatDayTime(value: string, locale: string = DEFAULT_LOCALE): s
     }
     dayFormats.set(locale, format);
   }
-  return `${format.format(at)} ${formatClock(at, locale)}`;
+  return format;
+}
+
+/** "3 janv. 14:05": day number, abbreviated month, two-digit hour and minute. */
+export function formatDayTime(value: string, locale: string = DEFAULT_LOCALE): string {
+  const at = Date.parse(value);
+  if (Number.isNaN(at)) return '';
+  return `${dayMonthFormat(locale).format(at)} ${formatClock(at, locale)}`;
 }
 
 /** The click-to-chat link: the number's digits as the path, the message URL-encoded. */
