@@ -1,5 +1,5 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { AppKind } from '../client/accountOperations';
@@ -7,6 +7,7 @@ import { useZarefo } from '../client/context';
 import { supportConfigEntry } from '../client/support';
 import type { GeoPoint, Id } from '../client/records';
 import type { EmergencyAlert, EmergencyNumbers, SupportConfig } from '../client/replies';
+import { useExclusiveMutation } from '../client/useExclusiveMutation';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
 import { warning } from '../ui/haptics';
@@ -58,28 +59,19 @@ export type EmergencySheetProps = {
  */
 export function EmergencySheet({ visible, onClose, app, rideId, location, onShare }: EmergencySheetProps) {
   const zarefo = useZarefo();
-  const { t, errorMessage } = zarefo;
+  const { t } = zarefo;
   const config = useQuery(supportConfigEntry(zarefo));
   const numbers = numbersOf(config.data);
   const [alerted, setAlerted] = useState<EmergencyAlert | null>(null);
-  // The mutation's own pending flag is drawn a moment after the press: a second press must not wait for it.
-  const running = useRef(false);
-  const alert = useMutation({
-    mutationFn: (input: AlertInput) => zarefo.api.raiseEmergency(input.app, input.rideId, input.location),
+  const alert = useExclusiveMutation<EmergencyAlert, AlertInput>({
+    mutationFn: (input) => zarefo.api.raiseEmergency(input.app, input.rideId, input.location),
     onSuccess: (reply) => {
       warning();
       setAlerted(reply);
     },
-    onSettled: () => {
-      running.current = false;
-    },
   });
 
-  const sendAlert = () => {
-    if (running.current) return;
-    running.current = true;
-    alert.mutate({ app, rideId, location });
-  };
+  const sendAlert = () => alert.run({ app, rideId, location });
 
   // The call never waits for the alert, and never depends on it.
   const call = (number: string) => {
@@ -152,11 +144,11 @@ export function EmergencySheet({ visible, onClose, app, rideId, location, onShar
               title={t('safety.alertZarefo')}
               icon="alert"
               variant="danger"
-              loading={alert.isPending}
+              loading={alert.busy}
               onPress={sendAlert}
             />
           )}
-          <ErrorText message={alert.isError ? errorMessage(alert.error) : null} />
+          <ErrorText message={alert.errorText} />
           {onShare ? (
             <Button title={t('safety.share')} icon="users" variant="secondary" onPress={onShare} />
           ) : null}
