@@ -1,6 +1,6 @@
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useQuery } from '@tanstack/react-query';
 
@@ -11,6 +11,10 @@ import { nightBackground } from '../ui/nightSurface';
 import { TabBar, type TabItem } from '../ui/TabBar';
 import { ActiveRideBar } from './ActiveRideBar';
 import { ConnectionNotice } from './ConnectionNotice';
+import { sessionScreenLayout } from './SessionRedirect';
+
+// As in the root stack: a signed-out start fetches no tab's code before going to sign-in.
+const HOLD_SCREENS_FOR_SESSION = Platform.OS === 'web' ? sessionScreenLayout : undefined;
 
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
@@ -47,6 +51,7 @@ export function DriverTabs() {
 
   return (
     <Tabs
+      screenLayout={HOLD_SCREENS_FOR_SESSION}
       tabBar={bottomBar}
       screenOptions={{ headerShown: false, animation: 'shift', sceneStyle: styles.scene }}
     >

@@ -29,8 +29,12 @@ test.each<[boolean | null, boolean | null, string | undefined, '/sign-in' | '/' 
 
 // signedIn, the stack's route name → whether its screen is drawn.
 test.each<[boolean | null, string, boolean]>([
-  [null, '(tabs)', false],
-  [false, '(tabs)', false],
+  // The navigator is drawn, so a deep link keeps its tab; each tab's screen holds on its own.
+  [null, '(tabs)', true],
+  [false, '(tabs)', true],
+  [null, 'index', false],
+  [false, 'menu', false],
+  [true, 'earnings', true],
   [false, 'trip/[id]', false],
   [false, 'help/index', false],
   [null, 'sign-in', true],

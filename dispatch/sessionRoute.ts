@@ -3,6 +3,8 @@
 /** Addresses that need no session: the way in, and the screen of an address that leads nowhere. */
 const OPEN_ROUTES = new Set(['sign-in', '+not-found']);
 
+const TABS_NAVIGATOR = '(tabs)';
+
 export type SessionRouteInput = {
   /** null while the stored session is still being read. */
   signedIn: boolean | null;
@@ -17,6 +19,8 @@ export type SessionRouteInput = {
  * be open, so a signed-out user never mounts it (nor, on the web, fetches its code).
  */
 export function mayDrawScreen(signedIn: boolean | null, route: string): boolean {
+  // The tabs' navigator itself is drawn at once, so a deep link keeps its tab; its screens wait.
+  if (route === TABS_NAVIGATOR) return true;
   return signedIn === true || OPEN_ROUTES.has(route.split('/')[0] ?? route);
 }
 
