@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { NightStatusBar } from '../ui/NightStatusBar';
+import { useToDashboard } from '../ui/toDashboard';
 import { PhoneSignIn } from './PhoneSignIn';
 import type { SignInHighlights } from './SignInHero';
 
@@ -17,7 +17,7 @@ const DRIVER_HIGHLIGHTS: SignInHighlights = {
 
 /** The driver's way in; once signed in, the start gate decides where to go. */
 export function SignInScreen() {
-  const router = useRouter();
+  const toDashboard = useToDashboard();
   return (
     <View testID="sign-in-screen" style={styles.screen}>
       <NightStatusBar />
@@ -34,7 +34,7 @@ export function SignInScreen() {
           </View>
         }
         nameHint="Votre prénom est affiché aux passagers quand vous venez les chercher."
-        onSignedIn={() => router.replace('/')}
+        onSignedIn={toDashboard}
       />
     </View>
   );
