@@ -68,12 +68,7 @@ export function DocumentsStep({ profile }: DocumentsStepProps) {
       <DocumentsList profile={profile} />
       <Notice message={notice.message} tone={notice.tone} icon={notice.icon} testID="documents-notice" />
       {profile.canGoOnline ? (
-        <Button
-          testID="documents-continue"
-          size="lg"
-          title={t('common.continue')}
-          onPress={toDashboard}
-        />
+        <Button testID="documents-continue" size="lg" title={t('common.continue')} onPress={toDashboard} />
       ) : missing === 0 ? (
         <Button
           testID="documents-refresh"
