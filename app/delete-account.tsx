@@ -1,3 +1,13 @@
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { useRouter } from 'expo-router';
 
-export default NightBackdrop;
+import { DeleteAccountScreen } from '../driverfile/DeleteAccountScreen';
+
+export default function DeleteAccountRoute() {
+  const router = useRouter();
+  return (
+    <DeleteAccountScreen
+      app="driver"
+      onBack={() => (router.canGoBack() ? router.back() : router.navigate('/settings'))}
+    />
+  );
+}

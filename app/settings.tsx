@@ -1,3 +1,8 @@
-import { NightBackdrop } from '../ui/NightBackdrop';
+import { useDriver } from '../dispatch/DriverProvider';
+import { SettingsScreen } from '../driverfile/SettingsScreen';
 
-export default NightBackdrop;
+export default function SettingsRoute() {
+  // The simulation belongs to the driver state, which the settings screen may not reach itself.
+  const { simulate, setSimulate } = useDriver();
+  return <SettingsScreen simulate={simulate} onSimulateChange={setSimulate} />;
+}

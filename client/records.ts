@@ -273,3 +273,8 @@ export const ADMIN_ROLES = STAFF_ROLES;
 export function isOneOf<T extends string>(values: readonly T[], value: unknown): value is T {
   return typeof value === 'string' && (values as readonly string[]).includes(value);
 }
+
+/** The apps of the platform, as the service names them. */
+export const APP_KINDS = ['driver', 'rider'] as const;
+/** The phone platforms a push token can come from. */
+export const PUSH_PLATFORMS = ['android', 'ios'] as const;

@@ -1,9 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Redirect } from 'expo-router';
 
+import { accountEntries, needsName } from '../client/account';
 import { useZarefo } from '../client/context';
 import { driverProfileEntry } from '../client/driverProfile';
-import { cacheEntries, needsName } from '../client/queries';
 import { Dashboard } from './Dashboard';
 import { gateDecision } from './gateDecision';
 import { Loading } from './Loading';
@@ -15,7 +15,7 @@ export function Gate() {
   const queryClient = useQueryClient();
   const entry = driverProfileEntry(context);
   const driver = useQuery(entry);
-  const account = useQuery(cacheEntries.me(context));
+  const account = useQuery(accountEntries.me(context));
   const decision = gateDecision({
     signedIn: context.signedIn,
     needsName: needsName(account),

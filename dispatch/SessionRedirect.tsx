@@ -2,8 +2,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 
+import { accountEntries, needsName } from '../client/account';
 import { useZarefo } from '../client/context';
-import { cacheEntries, needsName } from '../client/queries';
 import { queryKeys } from '../client/queryKeys';
 import { sessionRoute } from './sessionRoute';
 
@@ -17,7 +17,7 @@ export function SessionRedirect() {
   const router = useRouter();
   const queryClient = useQueryClient();
   const route = useSegments()[0];
-  const account = useQuery(cacheEntries.me(context));
+  const account = useQuery(accountEntries.me(context));
   const target = sessionRoute({ signedIn, needsName: needsName(account), route });
 
   useEffect(() => {

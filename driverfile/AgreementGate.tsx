@@ -3,9 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { accountEntries, needsName } from '../client/account';
 import { useZarefo } from '../client/context';
 import { forgetLegalStatus, legalStatusEntry, useAcceptLegal } from '../client/legal';
-import { cacheEntries, needsName } from '../client/queries';
 import { STALE_TIME } from '../client/queryKeys';
 import { LogoMark } from '../ui/brand';
 import { Button } from '../ui/Button';
@@ -42,7 +42,7 @@ export function AgreementGate({ app, mark }: AgreementGateProps) {
   const insets = useSafeAreaInsets();
   const status = useQuery({ ...legalStatusEntry(context, app), staleTime: STALE_TIME.legalStatus });
   // An account still without its first name is asked for it first, on the sign-in screen.
-  const account = useQuery(cacheEntries.me(context));
+  const account = useQuery(accountEntries.me(context));
   const [ticked, setTicked] = useState(false);
   const [openId, setOpenId] = useState<string | null>(null);
   // The list may have changed meanwhile, for instance to a newer version: a refusal reads it again.

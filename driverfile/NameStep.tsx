@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
+import { NAME_MAX_LENGTH } from '../client/account';
 import { useZarefo } from '../client/context';
 import { Button } from '../ui/Button';
 import { ErrorText } from '../ui/ErrorText';
 import { T } from '../ui/T';
 import { TextField } from '../ui/TextField';
 import { colors, spacing } from '../ui/theme';
-import { NAME_MAX_LENGTH, type PhoneSignInState } from './usePhoneSignIn';
+import type { PhoneSignInState } from './usePhoneSignIn';
 
 /** The first name riders see, asked of a new account. */
 export function NameStep({ state, hint }: { state: PhoneSignInState; hint?: string | undefined }) {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { isNetworkError } from '../client/apiError';
 import { useZarefo } from '../client/context';
-import { cacheEntries, needsName } from '../client/queries';
+import { accountEntries, needsName, writeAccount } from '../client/account';
 import { useExclusiveMutation } from '../client/useExclusiveMutation';
 import { success, warning } from '../ui/haptics';
 import { useSecondsLeft } from '../ui/useSecondsLeft';
@@ -12,8 +12,6 @@ import { numberToSend } from './phoneNumber';
 
 export const CODE_LENGTH = 6;
 const RESEND_MS = 30_000;
-/** The longest name the service takes. */
-export const NAME_MAX_LENGTH = 60;
 const NAME_MISSING = 'Indiquez votre prénom pour continuer.';
 
 export type SignInStep =
@@ -41,8 +39,7 @@ export function usePhoneSignIn(onSignedIn: () => void) {
   const context = useZarefo();
   const { api, language, setSignedIn, signedIn } = context;
   const queryClient = useQueryClient();
-  const accountEntry = cacheEntries.me(context);
-  const account = useQuery(accountEntry);
+  const account = useQuery(accountEntries.me(context));
   const [step, setStep] = useState<SignInStep>({ kind: 'phone' });
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
@@ -96,13 +93,13 @@ export function usePhoneSignIn(onSignedIn: () => void) {
         case 'verify': {
           const reply = await api.verifyOtp(action.phone, action.code.trim(), 'android');
           success();
-          queryClient.setQueryData(accountEntry.queryKey, reply.user);
+          writeAccount(queryClient, reply.user);
           if (needsName({ data: reply.user, isError: false })) setStep({ kind: 'name' });
           else finish();
           return;
         }
         case 'name':
-          queryClient.setQueryData(accountEntry.queryKey, await saveName(action.name.trim()));
+          writeAccount(queryClient, await saveName(action.name.trim()));
           finish();
       }
     },

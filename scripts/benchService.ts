@@ -1,6 +1,9 @@
 // Position reports against the stand-in service with 200 drivers online and connected over
 // Socket.IO. Prints figures only; it asserts nothing. Runs on 127.0.0.1, bounded in time and count.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { io, type Socket } from 'socket.io-client';
@@ -23,7 +26,11 @@ function percentile(sorted: number[], p: number): number {
 }
 
 async function main() {
+  // A database file as `npm run service` keeps (ZAREFO_SERVICE_DATA=:memory: for none on disk).
+  const data = process.env.ZAREFO_SERVICE_DATA || mkdtempSync(join(tmpdir(), 'zarefo-bench-'));
+  console.log(`database: ${data}`);
   const service = await startService({
+    data,
     port: 0,
     mode: 'development',
     simulation: false,
@@ -54,6 +61,19 @@ async function main() {
       );
       outgoing.on('error', reject);
       outgoing.end(JSON.stringify(body));
+    });
+  const get = (path: string, token: string) =>
+    new Promise<{ status: number }>((resolve, reject) => {
+      const outgoing = request(
+        `${service.url}${path}`,
+        { agent, method: 'GET', headers: { Authorization: `Bearer ${token}` } },
+        (incoming) => {
+          incoming.resume();
+          incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0 }));
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end();
     });
   const drivers: Driver[] = [];
   try {
@@ -114,12 +134,25 @@ async function main() {
     await Promise.all(drivers.map((driver) => report(driver, [], { n: 0 })));
     sent = 0;
 
-    // Paced: every driver reports once a second, four times the app's own rate while driving.
+    // Paced: every driver reports once a second, four times the app's own rate while driving;
+    // meanwhile one driver reads its finance record back to back, as the app's screens do.
     {
       const latencies: number[] = [];
       const errors = { n: 0 };
       const started = performance.now();
       const pending: Promise<void>[] = [];
+      const reads: number[] = [];
+      const readErrors = { n: 0 };
+      let reading = true;
+      const reader = (async () => {
+        const token = drivers[0]?.token ?? '';
+        while (reading) {
+          const start = performance.now();
+          const reply = await get('/api/v1/drivers/me/finance', token);
+          reads.push(performance.now() - start);
+          if (reply.status !== 200) readErrors.n += 1;
+        }
+      })();
       for (let tick = 0; tick < (PACED_SECONDS * 1000) / PACED_INTERVAL_MS; tick += 1) {
         const tickStart = performance.now();
         for (const [i, driver] of drivers.entries()) {
@@ -136,7 +169,11 @@ async function main() {
         );
       }
       await Promise.all(pending);
-      summary(`paced (${DRIVERS} drivers × 1/s)`, latencies, errors, (performance.now() - started) / 1000);
+      reading = false;
+      await reader;
+      const seconds = (performance.now() - started) / 1000;
+      summary(`paced (${DRIVERS} drivers × 1/s)`, latencies, errors, seconds);
+      summary('  finance reads meanwhile', reads, readErrors, seconds);
     }
 
     // Saturated: every driver sends its next report as soon as the last one is answered.
@@ -156,6 +193,7 @@ async function main() {
     for (const driver of drivers) driver.socket?.close();
     agent.destroy();
     await service.close();
+    if (!process.env.ZAREFO_SERVICE_DATA) rmSync(data, { recursive: true, force: true });
   }
 }
 

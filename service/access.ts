@@ -17,6 +17,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Not counted against the user's writes (signing out always works). */
     unthrottled?: boolean;
+    /** Changes only what stays in memory (positions): nothing to write to the database. */
+    memoryOnly?: boolean;
   }
 }
 

@@ -1,5 +1,13 @@
 import type { RunningService } from './server';
-import { approvedDriver, call, fingerprint, rawRequest, startTestService, type Session } from './testKit';
+import {
+  approvedDriver,
+  call,
+  fingerprint,
+  goOnline,
+  rawRequest,
+  startTestService,
+  type Session,
+} from './testKit';
 
 let service: RunningService;
 let driver: Session;
@@ -11,7 +19,7 @@ beforeAll(async () => {
   service = await startTestService({ bodyLimitBytes: 4096, uploadLimitBytes: 1024 });
   driver = await approvedDriver(service, '+22370400001');
   other = await approvedDriver(service, '+22370400002');
-  await call(service, 'PATCH', '/drivers/me/status', { status: 'ONLINE' }, driver.accessToken);
+  await goOnline(service, driver);
   const pushed = await call(service, 'POST', '/__dev/offer', { phone: '+22370400001' });
   rideId = pushed.body.offer.rideId;
   await call(service, 'POST', `/rides/${rideId}/accept`, undefined, driver.accessToken);

@@ -1,22 +1,8 @@
 import type { DocumentType, DriverRow, VehicleRow } from './state';
 import { PERSON_DOCUMENTS, VEHICLE_DOCUMENTS } from './state';
+import type { Requirement } from '../client/records';
 
-export type RequirementCode =
-  | 'DRIVER_NOT_APPROVED'
-  | 'LICENSE_EXPIRED'
-  | 'DOCUMENT_MISSING'
-  | 'DOCUMENT_PENDING'
-  | 'DOCUMENT_REJECTED'
-  | 'DOCUMENT_EXPIRED'
-  | 'NO_ACTIVE_VEHICLE'
-  | 'VEHICLE_NOT_APPROVED';
-
-export type Requirement = {
-  code: RequirementCode;
-  documentType?: DocumentType;
-  vehicleId?: string;
-  dueBy?: string;
-};
+export type { Requirement };
 
 /** The vehicle the driver drives now: the active one, else the first. */
 export const activeVehicle = (driver: DriverRow): VehicleRow | undefined =>

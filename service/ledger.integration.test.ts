@@ -14,6 +14,16 @@ async function paidRide(session: Session, phone: string, paymentMethod: string, 
   const step = (name: string, body?: unknown) =>
     call(service, 'POST', `/rides/${rideId}/${name}`, body, session.accessToken);
   await step('accept');
+  // Arrival is judged on the driver's last known position.
+  const at = new Date(service.context.now()).toISOString();
+  const { latitude, longitude } = pushed.body.offer.pickup;
+  await call(
+    service,
+    'POST',
+    '/drivers/location',
+    { latitude, longitude, recordedAt: at, sentAt: at },
+    session.accessToken,
+  );
   await step('arrived');
   await step('start', { pin: pushed.body.pickupPin });
   await step('complete');

@@ -1,6 +1,7 @@
 import { enforceEligibility } from './availability';
 import { availableOf, balanceOf, isBlocked, pendingCashoutOf } from './balance';
 import { isoTime } from './calendar';
+import { built } from './replyShape';
 import { badRequest, conflict, notFound } from './serviceError';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, LedgerRow, PaymentMethod, RideRow } from './state';
@@ -43,11 +44,11 @@ export function recordRidePayment(
   }
 }
 
-export function financeView(ctx: ServiceContext, driver: DriverRow) {
+export function financeView(ctx: ServiceContext, driver: DriverRow): DriverFinance {
   const currency = currencyOf(ctx, driver);
   const m = (amount: number) => money(amount, currency);
   const pending = pendingCashoutOf(driver);
-  return {
+  return built<DriverFinance>({
     balance: m(balanceOf(driver)),
     available: m(availableOf(driver)),
     minCashout: m(ctx.settings.minCashout),
@@ -68,9 +69,9 @@ export function financeView(ctx: ServiceContext, driver: DriverRow) {
       amount: m(c.amount),
       status: c.status,
       requestedAt: c.requestedAt,
-      ...(c.handledAt ? { handledAt: c.handledAt } : {}),
-      ...(c.reference ? { reference: c.reference } : {}),
-      ...(c.rejectionReason ? { rejectionReason: c.rejectionReason } : {}),
+      handledAt: c.handledAt || undefined,
+      reference: c.reference || undefined,
+      rejectionReason: c.rejectionReason || undefined,
     })),
     debtLimit: m(ctx.settings.debtLimit),
     blocked: isBlocked(ctx, driver),
@@ -81,22 +82,20 @@ export function financeView(ctx: ServiceContext, driver: DriverRow) {
         id: e.id,
         type: e.type,
         amount: m(e.amount),
-        ...(e.method ? { method: e.method } : {}),
-        ...(ride
+        method: e.method || undefined,
+        ride: ride
           ? {
-              ride: {
-                ...(ride.pickup.address ? { pickup: ride.pickup.address } : {}),
-                ...(ride.dropoff.address ? { dropoff: ride.dropoff.address } : {}),
-                fare: m(ride.fare),
-              },
+              pickup: ride.pickup.address || undefined,
+              dropoff: ride.dropoff.address || undefined,
+              fare: m(ride.fare),
             }
-          : {}),
-        ...(e.reference ? { reference: e.reference } : {}),
-        ...(e.note ? { note: e.note } : {}),
+          : undefined,
+        reference: e.reference || undefined,
+        note: e.note || undefined,
         createdAt: e.createdAt,
       };
     }),
-  } satisfies DriverFinance;
+  });
 }
 
 export function setPayoutDestination(driver: DriverRow, method: PaymentMethod, phone: string | null): void {

@@ -1,11 +1,12 @@
 import { isoTime } from './calendar';
 import { conflict } from './serviceError';
 import type { ServiceContext } from './serviceContext';
+import { built } from './replyShape';
 import type { UserRow } from './state';
 import type { LegalStatus } from '../client/replies';
 
-export function legalStatusView(ctx: ServiceContext, user: UserRow, app: string) {
-  return {
+export function legalStatusView(ctx: ServiceContext, user: UserRow, app: string): LegalStatus {
+  return built<LegalStatus>({
     documents: ctx.state.legalDocuments
       .filter((d) => d.app === app)
       .map((d) => {
@@ -17,12 +18,12 @@ export function legalStatusView(ctx: ServiceContext, user: UserRow, app: string)
           publishedAt: d.publishedAt,
           accepted: accepted?.version === d.version,
           acceptedVersion: accepted?.version ?? null,
-          ...(accepted ? { acceptedAt: accepted.at } : {}),
-          ...(d.summary ? { summary: d.summary } : {}),
+          acceptedAt: accepted?.at,
+          summary: d.summary || undefined,
           body: d.body,
         };
       }),
-  } satisfies LegalStatus;
+  });
 }
 
 export const hasPendingLegal = (ctx: ServiceContext, user: UserRow, app = 'driver') =>

@@ -56,7 +56,10 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
       Object.assign(socket.data as object, grant);
       next();
     } catch {
-      next(new Error('UNAUTHORIZED'));
+      // The message is what Socket.IO shows the app; the data is the service's error body.
+      const refusal = new Error('UNAUTHORIZED') as Error & { data?: unknown };
+      refusal.data = { error: { code: 'UNAUTHORIZED', message: 'Sign in again' } };
+      next(refusal);
     }
   });
 
@@ -71,6 +74,8 @@ export function attachRealtime(httpServer: HttpServer, ctx: ServiceContext): Rea
     void socket.join([room, `session:${sessionId}`]);
     // Through the adapter, so the connection learns its offset and can be recovered after a cut.
     if (!socket.recovered) io.to(socket.id).emit('channel.ready');
+    // The app sends nothing over the socket: whatever comes is not the app, and goes.
+    socket.onAny(() => socket.disconnect(true));
   });
 
   const isExpired = (socket: ZarefoSocket, now: number) => {

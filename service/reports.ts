@@ -1,4 +1,5 @@
 import { addDays, isoDay } from './calendar';
+import { built } from './replyShape';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, RideRow } from './state';
 import { currencyOf, driverEarningsOf, money } from './views';
@@ -37,7 +38,7 @@ export function earningsReport(ctx: ServiceContext, driver: DriverRow, period: '
     return { date, earnings: ofDay.reduce((sum, r) => sum + driverEarningsOf(r), 0), trips: ofDay.length };
   });
   const newestFirst = [...rides].sort((a, b) => (b.completedAt ?? '').localeCompare(a.completedAt ?? ''));
-  return {
+  return built<EarningsReport & { period: string; from: string; to: string }>({
     period,
     from,
     to: today,
@@ -53,14 +54,14 @@ export function earningsReport(ctx: ServiceContext, driver: DriverRow, period: '
     days,
     rides: newestFirst.map((r) => ({
       rideId: r.id,
-      ...(r.pickup.address ? { pickupAddress: r.pickup.address } : {}),
-      ...(r.dropoff.address ? { dropoffAddress: r.dropoff.address } : {}),
+      pickupAddress: r.pickup.address || undefined,
+      dropoffAddress: r.dropoff.address || undefined,
       completedAt: r.completedAt ?? r.createdAt,
       distanceMeters: r.distanceMeters,
       earnings: money(driverEarningsOf(r), r.currency),
       fare: money(r.fare, r.currency),
     })),
-  } satisfies EarningsReport & { period: string; from: string; to: string };
+  });
 }
 
 const HISTORY_LENGTH = 20;
@@ -87,7 +88,7 @@ export function performanceReport(ctx: ServiceContext, driver: DriverRow, period
   const finished = [...completed, ...byDriver, ...byRider].sort((a, b) =>
     b.createdAt.localeCompare(a.createdAt),
   );
-  return {
+  return built<DriverPerformance & { period: string }>({
     period,
     from,
     to,
@@ -123,10 +124,10 @@ export function performanceReport(ctx: ServiceContext, driver: DriverRow, period
             ? 'CANCELLED_BY_DRIVER'
             : 'CANCELLED_BY_RIDER',
       at: r.completedAt ?? r.createdAt,
-      ...(r.pickup.address ? { pickupAddress: r.pickup.address } : {}),
-      ...(r.dropoff.address ? { dropoffAddress: r.dropoff.address } : {}),
+      pickupAddress: r.pickup.address || undefined,
+      dropoffAddress: r.dropoff.address || undefined,
       fare: money(r.fare, r.currency),
-      ...(r.status !== 'CANCELLED' ? { earnings: money(driverEarningsOf(r), r.currency) } : {}),
+      earnings: r.status !== 'CANCELLED' ? money(driverEarningsOf(r), r.currency) : undefined,
     })),
-  } satisfies DriverPerformance & { period: string };
+  });
 }

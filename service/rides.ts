@@ -187,7 +187,8 @@ export function startArriving(ctx: ServiceContext, ride: RideRow): void {
 export function markArrived(ctx: ServiceContext, driver: DriverRow, rideId: string): RideRow {
   const ride = ownRide(ctx, driver, rideId);
   if (ride.status !== 'DRIVER_ASSIGNED' && ride.status !== 'DRIVER_ARRIVING') throw wrongStatus(ride);
-  if (driver.position && distanceMeters(driver.position, ride.pickup) > ctx.settings.arrivalRadiusMeters) {
+  // A driver whose position the service never heard of is not known to be there.
+  if (!driver.position || distanceMeters(driver.position, ride.pickup) > ctx.settings.arrivalRadiusMeters) {
     throw new ServiceError(422, 'NOT_AT_PICKUP', 'Too far from the pickup');
   }
   ride.status = 'DRIVER_ARRIVED';
@@ -304,6 +305,11 @@ export function rateRide(
 export function forceRideStatus(ctx: ServiceContext, ride: RideRow, status: RideStatus): RideRow {
   const now = isoTime(ctx.now());
   const offer = ctx.state.offers.get(ride.id);
+  // Forced again, a status changes nothing: a paid ride is not booked twice.
+  if (ride.status === status) return ride;
+  if (ride.status === 'PAYMENT_COMPLETED' && status === 'PAYMENT_FAILED') {
+    throw conflict('INVALID_RIDE_STATUS', 'The ride is paid');
+  }
   switch (status) {
     case 'PAYMENT_COMPLETED':
     case 'PAYMENT_FAILED': {

@@ -25,10 +25,13 @@ import type { RealtimeHub, ServiceContext } from './serviceContext';
 import { resolveSettings, type ServiceSettings } from './settings';
 import { createState, type ServiceState } from './state';
 import { sweep } from './sweep';
+import { openStateStore } from './persistence';
 
 export type ServiceOptions = Partial<ServiceSettings> & {
   /** The service's clock, in ms since the epoch. */
   now?: () => number;
+  /** Forgets the kept state and starts from the seed. */
+  resetData?: boolean;
 };
 
 export type RunningService = {
@@ -73,7 +76,7 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const { now, ...overrides } = options;
+  const { now, resetData, ...overrides } = options;
   const settings = resolveSettings(overrides);
   const development = settings.mode === 'development';
   let realtime: RealtimeServer | null = null;
@@ -93,14 +96,26 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     seedCatalog(ctx);
     if (settings.seedDemo) seedDemo(ctx);
   };
+  const store = openStateStore(settings.data, { reset: resetData === true });
+  // A fresh seed under what was kept: a collection the database never held starts as seeded.
   seed();
+  if (!store.empty) store.load(ctx.state);
+  store.commit(ctx.state);
+  const commit = () => store.commit(ctx.state);
 
   const app = Fastify({
     bodyLimit: settings.bodyLimitBytes,
     logger: false,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 200 },
-    http: { maxHeaderSize: MAX_HEADER_BYTES },
+    // Half-sent requests are answered 408 and closed, not held open.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, settings.headersTimeoutMs / 3)),
+    },
     clientErrorHandler: answerClientError,
     // Never the address back: it is whatever the caller sent.
     frameworkErrors: (error, req, reply: FastifyReply) => {
@@ -124,8 +139,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   // Every reply tells the service's own clock, the one its deadlines (an offer's expiresAt) are on.
-  app.addHook('onSend', async (_req, reply) => {
+  app.addHook('onSend', async (req, reply) => {
     reply.header('Date', new Date(ctx.now()).toUTCString());
+    // A reply tells of a change only once it is committed, refusals included (they count tries).
+    if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
+      if (!req.routeOptions.config?.memoryOnly) commit();
+    }
   });
 
   app.addHook('onRequest', async (req) => {
@@ -184,6 +203,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const reset = () => {
     realtime?.disconnectAll();
     seed();
+    commit();
   };
   if (development) await devControls(app, ctx, reset);
 
@@ -204,10 +224,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       lastSweep = ctx.now();
       sweep(ctx);
     }
+    commit();
   }, settings.idleCheckMs);
   (housekeeping as { unref?: () => void }).unref?.();
   const simulation = settings.simulation
-    ? setInterval(() => simulationTick(ctx), settings.simulationTickMs)
+    ? setInterval(() => {
+        simulationTick(ctx);
+        commit();
+      }, settings.simulationTickMs)
     : null;
   (simulation as { unref?: () => void } | null)?.unref?.();
 
@@ -221,12 +245,15 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     housekeeping: () => {
       chores();
       sweep(ctx);
+      commit();
     },
     close: async () => {
       clearInterval(housekeeping);
       if (simulation) clearInterval(simulation);
       realtime?.close();
       await app.close();
+      commit();
+      store.close();
     },
   };
 }

@@ -55,22 +55,26 @@ export function verifyOtp(
   ctx: ServiceContext,
   rawPhone: string,
   code: string,
+  address = '',
 ): { user: UserRow; tokens: IssuedTokens } {
   const phone = normalizePhone(rawPhone);
   const now = ctx.now();
   const otp = ctx.state.otps.get(phone);
-  if (otp && otp.attempts >= ctx.settings.otpMaxAttempts) {
-    throw new ServiceError(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many tries: ask for a new code');
+  const tooMany = () => new ServiceError(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many tries: ask for a new code');
+  // Wrong tries are counted per address: a stranger guessing locks out the stranger's address,
+  // and only many addresses together spend the owner's code.
+  const wrongHere = otp?.wrongByAddress?.[address] ?? 0;
+  if (otp && (wrongHere >= ctx.settings.otpMaxAttempts || otp.attempts >= ctx.settings.otpAttemptsTotal)) {
+    throw tooMany();
   }
   if (!otp || !otp.codeHash || now > otp.expiresAt) {
     throw new ServiceError(400, 'OTP_INVALID', 'Wrong or expired code');
   }
   if (digest(`${phone}:${code.trim()}`) !== otp.codeHash) {
     otp.attempts += 1;
-    if (otp.attempts >= ctx.settings.otpMaxAttempts) {
-      otp.codeHash = null;
-      throw new ServiceError(429, 'OTP_TOO_MANY_ATTEMPTS', 'Too many tries: ask for a new code');
-    }
+    otp.wrongByAddress = { ...otp.wrongByAddress, [address]: wrongHere + 1 };
+    if (otp.attempts >= ctx.settings.otpAttemptsTotal) otp.codeHash = null;
+    if (wrongHere + 1 >= ctx.settings.otpMaxAttempts || otp.codeHash === null) throw tooMany();
     throw new ServiceError(400, 'OTP_INVALID', 'Wrong or expired code');
   }
   // A code signs in once, and the owner's sign-in clears the number's count of codes.

@@ -1,4 +1,4 @@
-import { resolveSettings, settingsFromEnv } from './settings';
+import { DEFAULT_DATA_FOLDER, resolveSettings, settingsFromEnv } from './settings';
 
 describe('settings', () => {
   test('without anything asked for, the service runs as production, without the simulation', () => {
@@ -16,8 +16,15 @@ describe('settings', () => {
     [{ ZAREFO_SERVICE_RATE_LIMITS: 'on' }, { rateLimits: true }],
     [{ ZAREFO_SERVICE_PORT: '4200' }, { port: 4200 }],
     [{ ZAREFO_SERVICE_PORT: 'many' }, {}],
+    [{ ZAREFO_SERVICE_DATA: ':memory:' }, { data: ':memory:' }],
+    [{ ZAREFO_SERVICE_DATA: '/tmp/zarefo' }, { data: '/tmp/zarefo' }],
   ])('%j → %j', (env, settings) => {
-    expect(settingsFromEnv(env)).toEqual(settings);
+    // The data folder is the repository's git-ignored `.data/` unless told.
+    expect(settingsFromEnv(env)).toEqual({ data: DEFAULT_DATA_FOLDER, ...settings });
+  });
+
+  test('tests and benchmarks get a fresh database that goes with the process', () => {
+    expect(resolveSettings().data).toBe(':memory:');
   });
 
   test.each([

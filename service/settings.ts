@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 export type ServiceMode = 'production' | 'development';
 
 /** Everything a test or a developer may tune about the stand-in; every field has a default. */
@@ -33,6 +35,20 @@ export type ServiceSettings = {
   /** Writes (anything but GET) one signed-in user may send within `writeWindowMs`. */
   writesPerUser: number;
   writeWindowMs: number;
+  /** Position reports one driver may send within `writeWindowMs`, counted apart from the writes. */
+  positionsPerUser: number;
+  /** Uploads one driver may send within `writeWindowMs`. */
+  uploadsPerUser: number;
+  /** Wrong codes from all addresses together that spend a code (`otpMaxAttempts` counts per address). */
+  otpAttemptsTotal: number;
+  /** Tickets kept per user (the oldest go), messages per ticket, alerts kept, documents per type. */
+  ticketsPerUser: number;
+  messagesPerTicket: number;
+  alertsKept: number;
+  documentsPerType: number;
+  /** A request whose headers, or whole body, take longer is answered 408 and closed. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
   sessionsPerUser: number;
   pushTokensPerUser: number;
   socketsPerUser: number;
@@ -71,6 +87,8 @@ export type ServiceSettings = {
   simulationTickMs: number;
   /** Seeds the demo driver and its month of history. */
   seedDemo: boolean;
+  /** The folder of the service's database, or `:memory:` for a fresh one that goes with the process. */
+  data: string;
 };
 
 const MINUTE = 60_000;
@@ -96,6 +114,17 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   verifyOtpPerAddress: 60,
   writesPerUser: 300,
   writeWindowMs: MINUTE,
+  // The app reports every few seconds; a phone that replays its queue sends a burst.
+  positionsPerUser: 240,
+  uploadsPerUser: 30,
+  otpAttemptsTotal: 20,
+  ticketsPerUser: 100,
+  messagesPerTicket: 200,
+  alertsKept: 1_000,
+  documentsPerType: 5,
+  headersTimeoutMs: 15_000,
+  // A 10 MB file over a slow mobile link.
+  requestTimeoutMs: 5 * MINUTE,
   sessionsPerUser: 10,
   pushTokensPerUser: 10,
   socketsPerUser: 8,
@@ -123,7 +152,11 @@ export const DEFAULT_SETTINGS: ServiceSettings = {
   supportReplyMs: 20_000,
   simulationTickMs: 1_000,
   seedDemo: true,
+  data: ':memory:',
 };
+
+/** Where `npm run service` keeps its data unless told: `.data/service/` of the repository, git-ignored. */
+export const DEFAULT_DATA_FOLDER = resolve(__dirname, '..', '.data', 'service');
 
 export function resolveSettings(overrides: Partial<ServiceSettings> = {}): ServiceSettings {
   const settings = { ...DEFAULT_SETTINGS, ...overrides };
@@ -151,5 +184,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   if (simulation !== undefined) out.simulation = simulation;
   const rateLimits = switchOf(env.ZAREFO_SERVICE_RATE_LIMITS, 'ZAREFO_SERVICE_RATE_LIMITS');
   if (rateLimits !== undefined) out.rateLimits = rateLimits;
+  out.data = env.ZAREFO_SERVICE_DATA || DEFAULT_DATA_FOLDER;
   return out;
 }

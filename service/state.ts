@@ -17,7 +17,13 @@ import {
   type RideStatus,
   type VerificationStatus,
 } from '../client/records';
-import type { MessageAuthor, TicketCategory, TicketStatus } from '../client/replies';
+import type {
+  CashoutStatus,
+  MovementType,
+  TicketCategory,
+  TicketMessage,
+  TicketStatus,
+} from '../client/replies';
 
 export { DOCUMENT_TYPES };
 export type { DocumentType, DriverStatus, PaymentMethod, ReviewStatus, RideStatus, VerificationStatus };
@@ -71,6 +77,8 @@ export type OtpRow = {
   codeHash: string | null;
   expiresAt: number;
   attempts: number;
+  /** Wrong tries by client address: a stranger's guesses lock the stranger out, not the owner. */
+  wrongByAddress?: Record<string, number>;
   /** When each code of the current run was sent (ms), oldest first; emptied by a sign-in. */
   sentAt: number[];
 };
@@ -112,7 +120,7 @@ export type UploadRow = {
   received: ReceivedFile | null;
 };
 
-export type LedgerType = 'RIDE_EARNING' | 'CASH_COMMISSION' | 'PAYOUT' | 'DRIVER_PAYMENT' | 'ADJUSTMENT';
+export type LedgerType = MovementType;
 export type LedgerRow = {
   id: string;
   type: LedgerType;
@@ -124,7 +132,7 @@ export type LedgerRow = {
   createdAt: string;
 };
 
-export type CashoutStatus = 'PENDING' | 'PAID' | 'REJECTED' | 'CANCELLED';
+export type { CashoutStatus, TicketMessage };
 export type CashoutRow = {
   id: string;
   amount: number;
@@ -240,12 +248,6 @@ export type RideRow = {
   myComment: string | null;
 };
 
-export type TicketMessage = {
-  id: string;
-  author: MessageAuthor;
-  body: string;
-  createdAt: string;
-};
 export type TicketRow = {
   id: string;
   userId: string;

@@ -6,6 +6,9 @@ import { startService, type RunningService, type ServiceOptions } from './server
 
 // Helpers of the integration tests: real HTTP against a service on 127.0.0.1, port 0.
 
+/** What the helpers need of a service: where it answers (a child process's service too). */
+export type ServiceAddress = Pick<RunningService, 'url'>;
+
 export type Reply<T = any> = { status: number; body: T; headers: Record<string, unknown> };
 
 /** Development mode with quiet, fast settings: no simulation, no delays a test has to wait for. */
@@ -43,7 +46,7 @@ export function rawRequest(
 }
 
 export async function call<T = any>(
-  service: RunningService,
+  service: ServiceAddress,
   method: string,
   path: string,
   body?: unknown,
@@ -71,7 +74,7 @@ export type Session = {
 };
 
 /** Signs in through the one-time code, as the app does. */
-export async function signIn(service: RunningService, phone: string): Promise<Session> {
+export async function signIn(service: ServiceAddress, phone: string): Promise<Session> {
   const sent = await call(service, 'POST', '/auth/send-otp', { phone, language: 'fr', country: 'ML' });
   if (sent.status !== 200) throw new Error(`send-otp ${sent.status} ${JSON.stringify(sent.body)}`);
   const verified = await call<Session>(service, 'POST', '/auth/verify-otp', {
@@ -84,7 +87,7 @@ export async function signIn(service: RunningService, phone: string): Promise<Se
 }
 
 /** An approved driver signed in through the development control (no one-time code). */
-export async function approvedDriver(service: RunningService, phone: string): Promise<Session> {
+export async function approvedDriver(service: ServiceAddress, phone: string): Promise<Session> {
   const reply = await call<Session>(service, 'POST', '/__dev/drivers', { phone, name: 'Test' });
   if (reply.status !== 200) throw new Error(`dev driver ${reply.status}`);
   return reply.body;

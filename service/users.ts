@@ -48,6 +48,8 @@ export function forgetIfUnused(ctx: ServiceContext, user: UserRow): void {
 
 /** Registers a device's push token; past the cap the oldest token goes. */
 export function addPushToken(ctx: ServiceContext, user: UserRow, token: string): void {
+  // A token names one phone: registered by another user (a shared or resold phone), it moves.
+  for (const other of ctx.state.users.values()) if (other !== user) other.pushTokens.delete(token);
   user.pushTokens.delete(token);
   user.pushTokens.add(token);
   for (const oldest of user.pushTokens) {

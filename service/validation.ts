@@ -28,6 +28,17 @@ export function hasHiddenCharacters(text: string, lines = false): boolean {
   return (lines ? HIDDEN_IN_LINES : HIDDEN).test(rest);
 }
 
+// U+2800, the blank Braille pattern, draws as a space on every phone.
+const BLANK_PATTERN = /\u2800/u;
+// Some scripts stack two or three marks on a letter; more is someone drawing over the line.
+const MARK_PILE = /\p{M}{4,}/u;
+
+/** A person's name: typed text with a letter in it, nothing that draws as a blank, no pile of marks. */
+export const personName = (max: number) =>
+  typedText(max)
+    .refine((name) => /\p{L}/u.test(name), 'A name needs a letter')
+    .refine((name) => !BLANK_PATTERN.test(name) && !MARK_PILE.test(name), 'Not a name');
+
 /**
  * Text a person typed (a name, a message, an address): refused when it holds hidden characters,
  * then in Unicode's composed form (NFC), trimmed, and held to its length.

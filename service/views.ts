@@ -2,6 +2,7 @@ import type { DriverProfile, Ride, RideOffer, RideRider } from '../client/record
 
 import { isoDay, isoTime } from './calendar';
 import { canGoOnline, requirementsOf } from './driverFile';
+import { built } from './replyShape';
 import type { ServiceContext } from './serviceContext';
 import type { DriverRow, OfferRow, RideRow } from './state';
 
@@ -21,7 +22,7 @@ export const currencyOf = (ctx: ServiceContext, driver: DriverRow) =>
 
 export function profileView(ctx: ServiceContext, driver: DriverRow): DriverProfile & { id: string } {
   const today = isoDay(ctx.now());
-  return {
+  return built<DriverProfile & { id: string }>({
     id: driver.userId,
     city: cityView(ctx, driver.cityId),
     licenseNumber: driver.licenseNumber,
@@ -49,11 +50,16 @@ export function profileView(ctx: ServiceContext, driver: DriverRow): DriverProfi
       type: d.type,
       vehicleId: d.vehicleId,
       status: d.status,
-      ...(d.rejectionReason ? { rejectionReason: d.rejectionReason } : {}),
-      ...(d.expiresAt ? { expiresAt: d.expiresAt } : {}),
+      rejectionReason: d.rejectionReason || undefined,
+      expiresAt: d.expiresAt || undefined,
     })),
-    requirements: requirementsOf(driver, today),
-  };
+    requirements: requirementsOf(driver, today).map((r) => ({
+      code: r.code,
+      documentType: r.documentType,
+      vehicleId: r.vehicleId,
+      dueBy: r.dueBy,
+    })),
+  });
 }
 
 export const driverEarningsOf = (ride: RideRow) => ride.fare - ride.commission;

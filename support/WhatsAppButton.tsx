@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
+import { accountEntries } from '../client/account';
 import { useZarefo } from '../client/context';
 import { formatPhone } from '../client/formats';
-import { cacheEntries } from '../client/queries';
 import { supportConfigEntry } from '../client/support';
 import { Button } from '../ui/Button';
 import { openExternal } from './openExternal';
@@ -17,7 +17,7 @@ export function WhatsAppButton({ reference }: { reference?: string | null }) {
   const zarefo = useZarefo();
   const { t } = zarefo;
   const config = useQuery(supportConfigEntry(zarefo));
-  const me = useQuery(cacheEntries.me(zarefo));
+  const me = useQuery(accountEntries.me(zarefo));
   const number = config.data?.whatsapp;
   if (typeof number !== 'string' || number.replace(/\D/g, '') === '') return null;
   const phone = me.data?.phone ? formatPhone(me.data.phone) : '';

@@ -1,3 +1,6 @@
-import { NightBackdrop } from '../../ui/NightBackdrop';
+import { AccountScreen } from '../../driverfile/AccountScreen';
+import { LESSONS } from '../../support/learning';
 
-export default NightBackdrop;
+export default function MenuRoute() {
+  return <AccountScreen lessonCount={LESSONS.length} />;
+}

@@ -29,6 +29,10 @@ async function finishedCashRide(phone, token, fare) {
   const pushed = await devControl('/__dev/offer', { phone, paymentMethod: 'CASH', fare });
   const ride = `/rides/${pushed.offer.rideId}`;
   await rest(`${ride}/accept`);
+  // Arrival is judged on the last position the service heard of.
+  const at = new Date().toISOString();
+  const { latitude, longitude } = pushed.offer.pickup;
+  await rest('/drivers/location', { latitude, longitude, recordedAt: at, sentAt: at });
   await rest(`${ride}/arrived`);
   await rest(`${ride}/start`, { pin: pushed.pickupPin });
   await rest(`${ride}/complete`);

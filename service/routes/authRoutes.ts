@@ -30,7 +30,7 @@ export const authRoutes: RouteSet = {
 
     app.post('/auth/verify-otp', { onRequest: perAddress(ctx, 'verifyOtpPerAddress') }, async (req) => {
       const body = parseInput(VerifyOtp, req.body);
-      const { user, tokens } = verifyOtp(ctx, body.phone, body.code);
+      const { user, tokens } = verifyOtp(ctx, body.phone, body.code, req.ip);
       return { ...tokens, user: userView(user) } satisfies VerifyOtpReply;
     });
 

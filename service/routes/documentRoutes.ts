@@ -11,6 +11,7 @@ import { isWholeFile, normalizeMediaType } from '../fileFormats';
 import { ServiceError, badRequest, conflict, notFound } from '../serviceError';
 import type { ServiceContext } from '../serviceContext';
 import { DOCUMENT_TYPES, newId, type DocumentType, type UploadRow } from '../state';
+import { throttle } from '../throttle';
 import { profileView } from '../views';
 import { parseInput } from '../validation';
 import type { UploadTarget } from '../../client/replies';
@@ -98,6 +99,14 @@ export const documentRoutes: RouteSet = {
         submittedAt: ctx.now(),
         file: upload.received,
       });
+      // The history of a document keeps its latest few sendings (newest first).
+      let kept = 0;
+      driver.documents = driver.documents.filter(
+        (d) =>
+          d.type !== upload.type ||
+          d.vehicleId !== upload.vehicleId ||
+          (kept += 1) <= ctx.settings.documentsPerType,
+      );
       driver.demands = driver.demands.filter(
         (d) => !(d.documentType === upload.type && d.vehicleId === upload.vehicleId),
       );
@@ -106,14 +115,38 @@ export const documentRoutes: RouteSet = {
   },
 };
 
+const TOO_LARGE = Symbol('too large');
+
 /** The upload targets themselves: raw bytes, outside the JSON interface. */
 export async function uploadTargetRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
+  const limit = ctx.settings.uploadLimitBytes;
+  // A file over the limit is read to its end (up to a bound) before the refusal, so that the phone
+  // reads UPLOAD_TOO_LARGE instead of a connection cut while it was still sending.
+  const drainLimit = limit * 4;
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser(
-    '*',
-    { parseAs: 'buffer', bodyLimit: ctx.settings.uploadLimitBytes },
-    (_req, body, done) => done(null, body),
-  );
+  app.addContentTypeParser('*', { bodyLimit: drainLimit }, (_req, payload, done) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    payload.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else if (size > drainLimit) payload.destroy();
+      else chunks.length = 0;
+    });
+    payload.on('error', (error) => done(error, undefined));
+    // Refused by the handler, not here: a parser's error would close a connection that is still good.
+    payload.on('end', () => done(null, size > limit ? TOO_LARGE : Buffer.concat(chunks)));
+  });
+  // The target is checked before its body is read: one upload each, a budget per driver.
+  app.addHook('onRequest', async (req) => {
+    const id = (req.params as { uploadId?: string }).uploadId;
+    const upload = id ? ctx.state.uploads.get(id) : undefined;
+    if (!upload) return;
+    if (upload.received !== null) {
+      throw new ServiceError(409, 'UPLOAD_ALREADY_RECEIVED', 'This target has its file: ask for a new one');
+    }
+    throttle(ctx, `uploads:${upload.driverId}`, ctx.settings.uploadsPerUser, ctx.settings.writeWindowMs);
+  });
 
   app.route<{ Params: { uploadId: string }; Querystring: { signature?: string } }>({
     method: ['PUT', 'POST'],
@@ -129,10 +162,11 @@ export async function uploadTargetRoutes(app: FastifyInstance, ctx: ServiceConte
       if (typeof header !== 'string' || normalizeMediaType(header) !== upload.contentType) {
         throw new ServiceError(415, 'UPLOAD_TYPE_MISMATCH', 'Send the file with the type announced');
       }
+      if (req.body === TOO_LARGE || (Buffer.isBuffer(req.body) && req.body.length > limit)) {
+        throw new ServiceError(413, 'UPLOAD_TOO_LARGE', 'The file is too large');
+      }
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       if (bytes.length === 0) throw badRequest('UPLOAD_EMPTY', 'The file is empty');
-      if (bytes.length > ctx.settings.uploadLimitBytes)
-        throw new ServiceError(413, 'UPLOAD_TOO_LARGE', 'The file is too large');
       if (!isWholeFile(bytes, upload.contentType)) {
         throw new ServiceError(415, 'UPLOAD_TYPE_MISMATCH', 'The file is not what its type says');
       }

@@ -9,6 +9,7 @@ import type { ServiceContext } from '../serviceContext';
 import type { DriverRow, VehicleRow } from '../state';
 import { newDriverRow, newId } from '../state';
 import { offerView, profileView, rideView } from '../views';
+import { throttle } from '../throttle';
 import { parseInput, typedText } from '../validation';
 import type { DriverSummary, Ride, RideOffer } from '../../client/records';
 
@@ -33,9 +34,11 @@ const Location = z.object({
   longitude: z.number().min(-180).max(180),
   recordedAt: z.string().max(40).optional(),
   sentAt: z.string().max(40).optional(),
-  heading: z.number().optional(),
-  speed: z.number().optional(),
-  accuracy: z.number().optional(),
+  // Degrees from north; the app leaves out a heading the phone does not know.
+  heading: z.number().min(0).max(360).optional(),
+  // Metres a second: 100 is 360 km/h, beyond any car in town.
+  speed: z.number().min(0).max(100).optional(),
+  accuracy: z.number().min(0).max(100_000).optional(),
 });
 
 const plateKey = (plate: string) => plate.toUpperCase().replace(/[^A-Z0-9]/g, '');
@@ -181,14 +184,16 @@ export const driverRoutes: RouteSet = {
       return profileView(ctx, driver);
     });
 
-    app.post('/drivers/location', async (req, reply) => {
+    // Position reports have a budget of their own, so a flood of them never holds back a ride action.
+    app.post('/drivers/location', { config: { memoryOnly: true, unthrottled: true } }, async (req, reply) => {
       const { driver } = req;
+      throttle(ctx, `positions:${driver.userId}`, ctx.settings.positionsPerUser, ctx.settings.writeWindowMs);
       const body = parseInput(Location, req.body);
       if (driver.status === 'OFFLINE') throw new ServiceError(409, 'DRIVER_OFFLINE', 'The driver is offline');
       driver.position = {
         latitude: body.latitude,
         longitude: body.longitude,
-        ...(body.heading !== undefined && body.heading >= 0 ? { heading: body.heading } : {}),
+        ...(body.heading !== undefined ? { heading: body.heading } : {}),
         at: ctx.now(),
       };
       return reply.code(204).send();

@@ -17,7 +17,8 @@ import { parseInput, typedText } from '../validation';
 
 type RideParams = { Params: { rideId: string } };
 const Start = z.object({ pin: z.string().max(12).optional() });
-const Cancel = z.object({ reason: typedText(300) });
+// A reason typed on two lines is still a reason: the app's field is multiline.
+const Cancel = z.object({ reason: typedText(300, { lines: true }) });
 const Rating = z.object({
   stars: z.number().int().min(1).max(5),
   comment: typedText(500, { min: 0, lines: true }).optional(),

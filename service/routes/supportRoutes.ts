@@ -2,10 +2,12 @@ import { z } from 'zod';
 
 import type { RouteSet } from '../access';
 import { isoTime } from '../calendar';
+import { built } from '../replyShape';
 import { conflict, notFound } from '../serviceError';
 import type { ServiceContext } from '../serviceContext';
 import { newId, newReference, type TicketRow } from '../state';
 import { parseInput, typedText } from '../validation';
+import { APP_KINDS } from '../../client/records';
 import {
   TICKET_CATEGORIES,
   type EmergencyAlert,
@@ -21,20 +23,24 @@ import {
 const CATEGORIES = TICKET_CATEGORIES.filter(
   (category): category is Exclude<TicketCategory, 'EMERGENCY'> => category !== 'EMERGENCY',
 ) as [Exclude<TicketCategory, 'EMERGENCY'>, ...Exclude<TicketCategory, 'EMERGENCY'>[]];
-const AppQuery = z.object({ app: z.string().min(1).max(20).default('driver') });
+const AppQuery = z.object({ app: z.enum(APP_KINDS).default('driver') });
 const NewTicket = z.object({
-  app: z.string().min(1).max(20),
+  app: z.enum(APP_KINDS),
   category: z.enum(CATEGORIES),
   message: typedText(2000, { lines: true }),
   rideId: z.string().min(1).max(64).optional(),
 });
 const Reply = z.object({ body: typedText(2000, { lines: true }) });
-const Emergency = z.object({
-  app: z.string().min(1).max(20),
-  rideId: z.string().max(64).optional(),
-  latitude: z.number().min(-90).max(90).optional(),
-  longitude: z.number().min(-180).max(180).optional(),
-});
+// An alert that does not reach support is the worst failure there is: a member it cannot use is
+// dropped, never a reason to refuse it.
+const Emergency = z
+  .object({
+    app: z.enum(APP_KINDS).catch('driver'),
+    rideId: z.string().min(1).max(64).optional().catch(undefined),
+    latitude: z.number().min(-90).max(90).optional().catch(undefined),
+    longitude: z.number().min(-180).max(180).optional().catch(undefined),
+  })
+  .catch({ app: 'driver' });
 const LostItemAnswer = z.object({
   found: z.boolean(),
   message: typedText(1000, { min: 0, lines: true }).optional(),
@@ -42,7 +48,7 @@ const LostItemAnswer = z.object({
 
 function ticketView(ctx: ServiceContext, t: TicketRow) {
   const ride = t.rideId ? ctx.state.rides.get(t.rideId) : undefined;
-  return {
+  return built<Ticket & { updatedAt: string }>({
     id: t.id,
     app: t.app,
     category: t.category,
@@ -50,17 +56,25 @@ function ticketView(ctx: ServiceContext, t: TicketRow) {
     reference: t.reference,
     createdAt: t.createdAt,
     updatedAt: t.updatedAt,
-    ...(ride
+    ride: ride
       ? {
-          ride: {
-            pickupAddress: ride.pickup.address,
-            dropoffAddress: ride.dropoff.address,
-            createdAt: ride.createdAt,
-          },
+          pickupAddress: ride.pickup.address,
+          dropoffAddress: ride.dropoff.address,
+          createdAt: ride.createdAt,
         }
-      : {}),
+      : undefined,
     messages: t.messages,
-  } satisfies Ticket & { updatedAt: string };
+  });
+}
+
+/** Past the cap the user's oldest tickets go (an alert's ticket last). */
+function capTickets(ctx: ServiceContext, userId: string): void {
+  const own = [...ctx.state.tickets.values()].filter((t) => t.userId === userId);
+  const excess = own.length - ctx.settings.ticketsPerUser;
+  if (excess <= 0) return;
+  const order = (t: TicketRow) => (t.category === 'EMERGENCY' ? 1 : 0);
+  own.sort((a, b) => order(a) - order(b) || a.createdAt.localeCompare(b.createdAt));
+  for (const ticket of own.slice(0, excess)) ctx.state.tickets.delete(ticket.id);
 }
 
 function ownTicket(ctx: ServiceContext, userId: string, id: string) {
@@ -124,6 +138,7 @@ export const supportRoutes: RouteSet = {
         replyAt: ctx.now() + ctx.settings.supportReplyMs,
       };
       ctx.state.tickets.set(ticket.id, ticket);
+      capTickets(ctx, user.id);
       return ticketView(ctx, ticket);
     });
 
@@ -132,6 +147,9 @@ export const supportRoutes: RouteSet = {
       const ticket = ownTicket(ctx, user.id, req.params.id);
       const body = parseInput(Reply, req.body);
       const at = isoTime(ctx.now());
+      if (ticket.messages.length >= ctx.settings.messagesPerTicket) {
+        throw conflict('TICKET_FULL', 'The ticket holds too many messages: open a new one');
+      }
       ticket.messages.push({ id: newId('tmsg'), author: 'user', body: body.body, createdAt: at });
       ticket.updatedAt = at;
       if (ticket.status === 'RESOLVED') ticket.status = 'OPEN';
@@ -139,7 +157,7 @@ export const supportRoutes: RouteSet = {
     });
 
     // An alert is never refused for a ride id it cannot place: the id is dropped, the alert kept.
-    app.post('/support/emergency', async (req) => {
+    app.post('/support/emergency', { config: { unthrottled: true } }, async (req) => {
       const { user } = req;
       const body = parseInput(Emergency, req.body);
       const ride = body.rideId ? ctx.state.rides.get(body.rideId) : undefined;
@@ -168,6 +186,8 @@ export const supportRoutes: RouteSet = {
       });
       const alert = { id: newId('sos'), reference, userId: user.id, rideId, at };
       ctx.state.emergencies.push(alert);
+      // The oldest alerts go past the cap; each is kept as a ticket too.
+      ctx.state.emergencies.splice(0, Math.max(0, ctx.state.emergencies.length - ctx.settings.alertsKept));
       return { id: alert.id, reference, rideId, createdAt: at } satisfies EmergencyAlert &
         Record<string, unknown>;
     });
@@ -179,16 +199,16 @@ export const supportRoutes: RouteSet = {
         .map((item) => {
           const ride = ctx.state.rides.get(item.rideId);
           const ticket = ctx.state.tickets.get(item.ticketId);
-          return {
+          return built<LostItemReport>({
             ticketId: item.ticketId,
-            ...(ride?.pickup.address ? { pickupAddress: ride.pickup.address } : {}),
-            ...(ride?.dropoff.address ? { dropoffAddress: ride.dropoff.address } : {}),
-            ...(item.riderFirstName ? { riderFirstName: item.riderFirstName } : {}),
+            pickupAddress: ride?.pickup.address || undefined,
+            dropoffAddress: ride?.dropoff.address || undefined,
+            riderFirstName: item.riderFirstName || undefined,
             rideDate: ride?.createdAt ?? ticket?.createdAt ?? isoTime(ctx.now()),
-            ...(ticket ? { reference: ticket.reference } : {}),
+            reference: ticket?.reference,
             description: item.description,
             found: item.found,
-          } satisfies LostItemReport;
+          });
         });
     });
 

@@ -5,11 +5,12 @@ import { acceptLegal, legalStatusView } from '../legal';
 import { conflict } from '../serviceError';
 import { endUserSessions } from '../sessions';
 import { addPushToken, deleteUser, userView } from '../users';
-import { parseInput, typedText } from '../validation';
+import { parseInput, personName } from '../validation';
+import { APP_KINDS, PUSH_PLATFORMS } from '../../client/records';
 import type { Inbox } from '../../client/replies';
 
-const AppQuery = z.object({ app: z.string().min(1).max(20).default('driver') });
-const UpdateMe = z.object({ name: typedText(60) });
+const AppQuery = z.object({ app: z.enum(APP_KINDS).default('driver') });
+const UpdateMe = z.object({ name: personName(60) });
 // Push tokens of the platforms' services are printable ASCII.
 const Token = z
   .string()
@@ -18,12 +19,12 @@ const Token = z
   .regex(/^[\x21-\x7e]+$/, 'Not a push token');
 const PushToken = z.object({
   token: Token,
-  platform: z.string().max(20).optional(),
-  app: z.string().max(20).optional(),
+  platform: z.enum(PUSH_PLATFORMS).optional(),
+  app: z.enum(APP_KINDS).optional(),
 });
 const RemovePushToken = z.object({ token: Token });
 const AcceptLegal = z.object({
-  app: z.string().min(1).max(20),
+  app: z.enum(APP_KINDS),
   documentIds: z.array(z.string().min(1).max(100)).min(1).max(20),
 });
 
