@@ -3,8 +3,9 @@
  * sent, and the availability switch.
  */
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 
-import { isZarefoApiError } from './apiError';
+import { isNetworkError, isZarefoApiError } from './apiError';
 import { useZarefo } from './context';
 import type { EntryContext } from './queries';
 import { queryKeys } from './queryKeys';
@@ -12,6 +13,8 @@ import type { DriverProfile, Vehicle } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
 
 const PROFILE_RETRIES = 2;
+/** How often the profile is asked again after a change of status that got no reply. */
+const RECHECK_MS = 15_000;
 
 /** The vehicle the driver drives now: the one marked active, else the first, else none. */
 export function activeVehicle(profile: Pick<DriverProfile, 'vehicles'>): Vehicle | null {
@@ -53,21 +56,64 @@ export const driverProfileLoaded = (queryClient: QueryClient): boolean =>
 
 /**
  * Going online or offline. The service decides the status: the reply becomes the profile, and a
- * refused change re-reads the profile so the switch shows what it holds.
+ * refused change re-reads the profile so the switch shows what it holds. A change that got no reply
+ * settles at once with its message (the profile is not retried behind it); the service may still
+ * have applied it, so the profile is read again as soon as the service answers anything, and the
+ * message goes once the switch shows what the service holds.
  */
 export function useSetDriverStatus(outcome: ActionOutcome<DriverProfile> = {}) {
   const { api } = useZarefo();
   const queryClient = useQueryClient();
-  return useExclusiveMutation<DriverProfile, 'ONLINE' | 'OFFLINE'>({
+  // Counts changes that got no reply; each one asks for a re-read once the service is back.
+  const [unanswered, setUnanswered] = useState(0);
+  const action = useExclusiveMutation<DriverProfile, 'ONLINE' | 'OFFLINE'>({
     mutationFn: (next) => api.setDriverStatus(next),
     onSuccess: (reply) => {
       writeDriverProfile(queryClient, reply);
       outcome.onSuccess?.(reply);
     },
-    // Settles once the profile has been read again, so the switch never shows a stale status.
     onError: (failure) => {
       outcome.onError?.(failure);
-      return refreshDriverProfile(queryClient);
+      // Settles once the profile has been read again, so the switch never shows a stale status.
+      if (!isNetworkError(failure)) return refreshDriverProfile(queryClient);
+      setUnanswered((count) => count + 1);
+      return undefined;
     },
   });
+
+  const { reset } = action;
+  useEffect(() => {
+    if (unanswered === 0) return;
+    const { reachability } = api;
+    let settled = false;
+    let reading = false;
+    // A read that the service answered shows what it holds; the message of the lost change goes.
+    const read = () => {
+      if (settled || reading) return;
+      reading = true;
+      void refetchDriverProfile(queryClient).then(() => {
+        reading = false;
+        if (settled || queryClient.getQueryState(queryKeys.driver())?.status !== 'success') return;
+        settled = true;
+        stop();
+        reset();
+      });
+    };
+    const unsubscribe = reachability.subscribe(() => {
+      if (reachability.get()) read();
+    });
+    // Nothing else may ask the service anything: the profile itself is asked now and then.
+    const timer = setInterval(read, RECHECK_MS);
+    const stop = () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
+    if (reachability.get()) read();
+    return () => {
+      settled = true;
+      stop();
+    };
+  }, [unanswered, api, queryClient, reset]);
+
+  return action;
 }

@@ -210,4 +210,6 @@ export const TRANSLATIONS_EN: Record<TranslationKey, string> = {
   'lostItems.answeredFound': 'You answered: found',
   'lostItems.answeredNotFound': 'You answered: not found',
   'lostItems.keepSafe': 'Keep the item safe: support will contact you about the handover.',
+
+  'trip.notFound': 'Ride not found',
 };

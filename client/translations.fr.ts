@@ -210,6 +210,8 @@ export const TRANSLATIONS_FR = {
   'lostItems.answeredFound': 'Vous avez répondu : trouvé',
   'lostItems.answeredNotFound': 'Vous avez répondu : pas trouvé',
   'lostItems.keepSafe': 'Gardez l’objet en sécurité : le support vous contacte pour la remise.',
+
+  'trip.notFound': 'Course introuvable',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof TRANSLATIONS_FR;

@@ -14,9 +14,9 @@ import { useRealtime } from '../client/realtime';
 import type { DriverProfile, Id, Ride, RideOffer, TripAlert } from '../client/records';
 import { rideEntries, useRideContext } from '../client/rides';
 import { createSmallStore, useSmallStore, type SmallStore } from '../client/smallStore';
-import { createDriverAlerts, type DriverAlertsState } from './driverAlerts';
+import { alertsOn, createDriverAlerts, type DriverAlertsState } from './driverAlerts';
 import { driverRealtimeHandlers } from './driverEvents';
-import { offerAlertText, tripAlertKey, type DriverPosition } from './driverRules';
+import { offerAlertText, tripAlertStep, type DriverPosition } from './driverRules';
 import { clearTripAlert, stopOnlineService } from './tracking';
 import { usePositionReports } from './usePositionReports';
 import { usePositionSource } from './usePositionSource';
@@ -62,7 +62,6 @@ export const DriverContext = createContext<DriverContextValue | null>(null);
 /** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
 export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
 
-const NO_ALERTS: readonly TripAlert[] = [];
 
 export type DriverProviderProps = {
   children?: ReactNode;
@@ -144,11 +143,14 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
 
   // The alerts belong to one step of one ride: under another step (or none, or a sign-out) they
   // are gone, with their notifications.
-  const alertKey = `${signedIn === true ? 'in' : 'out'}\n${tripAlertKey(ride)}`;
-  const tripAlerts = told.alertKey === alertKey ? told.tripAlerts : NO_ALERTS;
+  const step = signedIn === true ? tripAlertStep(ride) : null;
+  const stepRide = step?.rideId ?? null;
+  const stepStatus = step?.status ?? null;
+  const tripAlerts = alertsOn(told, step);
   useEffect(() => {
-    for (const alert of alerts.moveTo(alertKey)) void clearTripAlert(alert.id);
-  }, [alertKey, alerts]);
+    const now = stepRide !== null && stepStatus !== null ? { rideId: stepRide, status: stepStatus } : null;
+    for (const alert of alerts.moveTo(now)) void clearTripAlert(alert.id);
+  }, [stepRide, stepStatus, alerts]);
 
   // Background tracking never outlives the online status, also after a restart of the app.
   useEffect(() => {

@@ -77,7 +77,6 @@ describe('the switch on the dashboard', () => {
       'Vous devez la commission ZAREFO de vos courses en espèces. Payez-la (voir « Mes gains ») pour repasser en ligne.',
     ],
     ['an expired licence', refused(403, 'LICENSE_EXPIRED'), 'Votre permis a expiré.'],
-    ['no network', 'offline', 'Pas de connexion à ZAREFO. Vérifiez votre réseau.'],
     ['a code the app does not know', refused(500, 'SOMETHING_NEW'), 'Une erreur est survenue'],
   ])(
     'going online refused for %s shows its message and re-reads the profile',
@@ -101,6 +100,32 @@ describe('the switch on the dashboard', () => {
       expect(notified()).toEqual([]);
     },
   );
+
+  test('a change that gets no reply says so at once, then the switch shows what the service applied once it answers', async () => {
+    const routes = dashboardRoutes(driverProfile('OFFLINE'), { [STATUS]: () => 'offline' });
+    const { service } = renderDashboard(routes);
+    await screen.findByTestId('dashboard-offline');
+    const profileReads = asked(service.calls, PROFILE);
+    await act(async () => fireEvent.press(switchNamed('Passer en ligne')));
+
+    const lost = 'Pas de connexion à ZAREFO. Vérifiez votre réseau.';
+    const control = () => screen.getByTestId('online-control');
+    await waitFor(() => expect(within(control()).getByText(lost)).toBeOnTheScreen());
+    expect(switchNamed('Passer en ligne')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ busy: false, checked: false }),
+    );
+    // Not retried behind the message while the service is out of reach.
+    expect(asked(service.calls, PROFILE)).toBe(profileReads);
+
+    // The request had reached the service after all; its next answer of any kind brings the truth.
+    routes[PROFILE] = () => ok(driverProfile('ONLINE'));
+    await act(async () => service.api.reachability.report(true));
+    expect(await screen.findByTestId('dashboard-online')).toBeOnTheScreen();
+    expect(asked(service.calls, PROFILE)).toBe(profileReads + 1);
+    expect(within(control()).queryByText(lost)).toBeNull();
+    expect(notified()).toEqual([]);
+  });
 
   test('after a refusal the switch shows what the service holds, not what the driver asked for', async () => {
     // The driver asks to go offline, but the service has just given a ride: it holds BUSY.

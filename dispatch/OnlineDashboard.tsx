@@ -36,7 +36,9 @@ export function OnlineDashboard({ profile, earnings }: OnlineDashboardProps) {
   return (
     <View style={styles.face} testID="dashboard-online">
       <PositionMap fallback={profile.city.center} style={StyleSheet.absoluteFill} />
-      <View style={[styles.top, { paddingTop: insets.top + spacing.sm }]} pointerEvents="box-none">
+      {/* One column over the map: the alerts take what the bar and the bottom card leave, and
+          scroll there, so no banner's button ever lies under the bottom card. */}
+      <View style={[styles.column, { paddingTop: insets.top + spacing.sm }]} pointerEvents="box-none">
         <NightCard tone="navy" style={styles.bar}>
           <RadarScan size={52} showText={false} label="En ligne : recherche de courses à proximité" />
           <View style={styles.barText}>
@@ -59,8 +61,7 @@ export function OnlineDashboard({ profile, earnings }: OnlineDashboardProps) {
             ))}
           </ScrollView>
         ) : null}
-      </View>
-      <View style={styles.bottom} pointerEvents="box-none">
+        <View style={styles.gap} pointerEvents="none" />
         <NightCard tone="navy" style={styles.controls}>
           <OnlineControl compact />
           <TestTools />
@@ -72,20 +73,22 @@ export function OnlineDashboard({ profile, earnings }: OnlineDashboardProps) {
 
 const styles = StyleSheet.create({
   face: { flex: 1 },
-  top: {
+  column: {
     position: 'absolute',
     top: 0,
     left: 0,
     right: 0,
+    bottom: 0,
     paddingHorizontal: spacing.sm + 4,
+    paddingBottom: spacing.sm + 4,
     gap: spacing.sm,
   },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4, paddingVertical: spacing.sm },
   barText: { flex: 1, gap: spacing.xs },
   barLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   today: { flex: 1 },
-  alerts: { maxHeight: 320 },
+  alerts: { flexGrow: 0, flexShrink: 1 },
   alertList: { gap: spacing.sm },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, padding: spacing.sm + 4 },
+  gap: { flexGrow: 1 },
   controls: { gap: spacing.sm, padding: spacing.sm + 4 },
 });

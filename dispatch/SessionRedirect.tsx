@@ -21,7 +21,9 @@ export function SessionRedirect() {
   const target = sessionRoute({ signedIn, needsName: needsName(account), route });
 
   useEffect(() => {
-    if (target) router.replace(target);
+    // Signed in, back to the tab page beneath the sign-in screen rather than a second one over it.
+    if (target === '/') router.dismissTo('/');
+    else if (target) router.replace(target);
   }, [target, route, router]);
 
   // The next account to sign in must not be judged by this one's name.

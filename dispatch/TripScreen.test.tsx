@@ -341,10 +341,11 @@ describe('the step table', () => {
 });
 
 describe('loading', () => {
-  test('a failed load shows only a centred way back, which leaves', async () => {
+  test('a ride the service does not know says so beside the only way back, which leaves', async () => {
     const service = tripService(rideIn('DRIVER_ARRIVING'), { [GET]: () => refused(404, 'NOT_FOUND') });
     await openTrip(service, { drawn: false });
     const back = await screen.findByTestId('trip-failed-back');
+    expect(screen.getByTestId('trip-failed-text')).toHaveTextContent('Course introuvable');
     expect(screen.getAllByRole('button')).toEqual([back]);
     expect(screen.queryByTestId('trip-sheet')).toBeNull();
     expect(service.reads()).toBe(1); // not tried again
@@ -509,7 +510,7 @@ describe('step actions', () => {
     }
   });
 
-  test('slide to end, cash collected, then "Continuer" leaves', async () => {
+  test('slide to end, cash collected, then "Continuer" leads to the dashboard, not the screen beneath', async () => {
     let service: TripService;
     service = tripService(rideIn('TRIP_STARTED'), {
       [post('complete')]: movesTo(() => service, 'PAYMENT_PENDING'),
@@ -525,7 +526,8 @@ describe('step actions', () => {
     expect(await screen.findByTestId('trip-continue')).toBeOnTheScreen();
     expect(screen.getByTestId('trip-amount-caption')).toHaveTextContent('Espèces reçues');
     fireEvent.press(screen.getByTestId('trip-continue'));
-    expect(await screen.findByText('Écran précédent')).toBeOnTheScreen();
+    expect(await screen.findByText('Tableau')).toBeOnTheScreen();
+    expect(screen.queryByTestId('trip-screen')).toBeNull();
   });
 });
 

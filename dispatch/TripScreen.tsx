@@ -5,9 +5,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ZarefoApiError } from '../client/apiError';
 import { directionsLink } from '../client/config';
 import { useZarefo } from '../client/context';
-import { rideEntries, useRideContext } from '../client/rides';
+import { FINAL_RIDE_STATUSES, rideEntries, useRideContext } from '../client/rides';
 import type { GeoPoint, Id, Ride } from '../client/records';
 import { EmergencySheet } from '../support/EmergencySheet';
 import { Button } from '../ui/Button';
@@ -18,7 +19,9 @@ import { useKeyboardHeight } from '../ui/keyboard';
 import { Notice } from '../ui/Notice';
 import { RouteCard } from '../ui/RouteCard';
 import { Sheet } from '../ui/Sheet';
+import { T } from '../ui/T';
 import { colors, spacing } from '../ui/theme';
+import { useToDashboard } from '../ui/toDashboard';
 import { useDriver, useDriverPosition } from './DriverProvider';
 import { DEFAULT_BOTTOM_INSET } from './map/useMapBridge';
 import { ZarefoMap } from './map/ZarefoMap';
@@ -37,13 +40,17 @@ import { useTripActions } from './useTripActions';
 
 const NO_ADDRESS = '—';
 
-/** Back where the driver came from, or the dashboard when nothing lies beneath (a notification's screen). */
-function useLeave() {
+/**
+ * Back where the driver came from, or the dashboard when nothing lies beneath (a notification's
+ * screen). A ride that is over leads to the dashboard, not to the tab it was opened on.
+ */
+function useLeave(over: boolean) {
   const router = useRouter();
+  const toDashboard = useToDashboard();
   return useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/');
-  }, [router]);
+    if (!over && router.canGoBack()) router.back();
+    else toDashboard();
+  }, [router, over, toDashboard]);
 }
 
 /** While the screen has the focus the system back key leaves it, and never closes the app from here. */
@@ -74,7 +81,7 @@ function open(url: string): void {
 export function TripScreen({ id }: { id: Id }) {
   const rideContext = useRideContext();
   const ride = useQuery(rideEntries.ride(rideContext, id));
-  const leave = useLeave();
+  const leave = useLeave(ride.data ? FINAL_RIDE_STATUSES.includes(ride.data.status) : false);
   useBackKey(leave);
 
   useEffect(() => {
@@ -82,15 +89,24 @@ export function TripScreen({ id }: { id: Id }) {
   }, [id]);
 
   if (ride.data) return <TripView ride={ride.data} leave={leave} />;
-  return <TripLoading failed={ride.isError || rideContext.signedIn === false} leave={leave} />;
+  const failed = ride.isError || rideContext.signedIn === false;
+  return <TripLoading failed={failed} error={ride.error} leave={leave} />;
 }
 
-function TripLoading({ failed, leave }: { failed: boolean; leave: () => void }) {
-  const { t } = useZarefo();
+type TripLoadingProps = { failed: boolean; error: unknown; leave: () => void };
+
+function TripLoading({ failed, error, leave }: TripLoadingProps) {
+  const { t, errorMessage } = useZarefo();
   const insets = useSafeAreaInsets();
   if (failed) {
+    const unknown = error instanceof ZarefoApiError && error.status === 404;
     return (
       <View testID="trip-screen" style={[styles.screen, styles.centre]}>
+        {error ? (
+          <T variant="h3" center accessibilityRole="header" testID="trip-failed-text">
+            {unknown ? t('trip.notFound') : errorMessage(error)}
+          </T>
+        ) : null}
         <Button testID="trip-failed-back" title={t('common.back')} icon="back" onPress={leave} />
       </View>
     );
@@ -116,6 +132,7 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
   const position = useDriverPosition();
   const actions = useTripActions(ride.id);
   const keyboardOpen = useKeyboardHeight() > 0;
+  const toDashboard = useToDashboard();
 
   const [code, setCode] = useState('');
   const [refocus, setRefocus] = useState(0);
@@ -149,9 +166,10 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
     actions.runStep(
       { kind: 'cancel', reason },
       {
+        // The ride is over: to the dashboard, whichever tab it was opened on.
         onSuccess: () => {
           setReasonOpen(false);
-          leave();
+          toDashboard();
         },
       },
     );
@@ -301,7 +319,7 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.surface },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: spacing.lg, gap: spacing.md },
   back: { position: 'absolute', left: spacing.md },
   column: { flexGrow: 0, flexShrink: 1 },
   columnContent: { gap: spacing.md },

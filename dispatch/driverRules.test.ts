@@ -11,7 +11,7 @@ import {
   positionOf,
   reportDue,
   simulatedStartPoint,
-  tripAlertKey,
+  tripAlertStep,
   type LastReport,
 } from './driverRules';
 
@@ -120,17 +120,7 @@ describe('current ride', () => {
     ['NO_DRIVER', false],
   ])('%s is a current ride: %p', (status, active) => {
     expect(isDriverActive(status)).toBe(active);
-    expect(tripAlertKey({ id: 'r1', status } as Ride) !== null).toBe(active);
-  });
-
-  test('the trip alert key follows the ride and its status', () => {
-    const keys = [
-      tripAlertKey({ id: 'r1', status: 'DRIVER_ARRIVING' } as Ride),
-      tripAlertKey({ id: 'r1', status: 'DRIVER_ARRIVED' } as Ride),
-      tripAlertKey({ id: 'r2', status: 'DRIVER_ARRIVED' } as Ride),
-      tripAlertKey(null),
-    ];
-    expect(new Set(keys).size).toBe(4);
+    expect(tripAlertStep({ id: 'r1', status } as Ride) !== null).toBe(active);
   });
 });
 

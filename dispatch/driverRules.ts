@@ -2,7 +2,7 @@
 // car starts and drives, the texts of an offer's notification, and the key that resets trip alerts.
 import { formatDistance } from '../client/formats';
 import { decodePolyline, distanceMeters } from '../client/geometry';
-import type { GeoPoint, Money, Ride, RideOffer, RideStatus } from '../client/records';
+import type { GeoPoint, Id, Money, Ride, RideOffer, RideStatus } from '../client/records';
 import { isDriverActive } from '../client/records';
 
 /** Towards or with a rider: every call of the report operation sends. */
@@ -88,8 +88,8 @@ export function drivePath(
 }
 
 /** The pair (ride id, status) while a ride is current: a change of it clears every trip alert. */
-export const tripAlertKey = (ride: Ride | null | undefined): string | null =>
-  ride && isDriverActive(ride.status) ? `${ride.id}\n${ride.status}` : null;
+export const tripAlertStep = (ride: Ride | null | undefined): { rideId: Id; status: string } | null =>
+  ride && isDriverActive(ride.status) ? { rideId: ride.id, status: ride.status } : null;
 
 /** The short name of a pickup for a notification: the address up to its first comma. */
 export function pickupName(address: string | null | undefined): string {

@@ -99,7 +99,13 @@ describe('a date that comes near says so on its row, as the compliance card does
   };
 
   test.each([
-    ['in 30 days, a warning', 30, 'APPROVED', /^Expire le \d{1,2}\u00A0\p{L}+ \(dans 30\u00A0j\)$/u, 'warning'],
+    [
+      'in 30 days, a warning',
+      30,
+      'APPROVED',
+      /^Expire le \d{1,2}\u00A0\p{L}+ \(dans 30\u00A0j\)$/u,
+      'warning',
+    ],
     ['in 7 days, a danger', 7, 'PENDING', /^Expire le \d{1,2}\u00A0\p{L}+ \(dans 7\u00A0j\)$/u, 'danger'],
     ['today', 0, 'APPROVED', /^Expire aujourd’hui$/, 'danger'],
     ['yesterday', -1, 'APPROVED', /^Expiré le \d{1,2}\u00A0\p{L}+$/u, 'danger'],
@@ -128,6 +134,8 @@ describe('a date that comes near says so on its row, as the compliance card does
     await render(<DocumentsList profile={profile} />);
     expect(screen.queryByTestId('document-VEHICLE_INSURANCE-expiry')).toBeNull();
     expect(screen.queryByTestId('document-VEHICLE_INSPECTION-expiry')).toBeNull();
-    expect(rowLabel('DRIVER_LICENSE')).toMatch(/^Permis de conduire, Validé, Expire le .+ \(dans 12\u00A0j\)$/);
+    expect(rowLabel('DRIVER_LICENSE')).toMatch(
+      /^Permis de conduire, Validé, Expire le .+ \(dans 12\u00A0j\)$/,
+    );
   });
 });

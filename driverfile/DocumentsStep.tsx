@@ -1,5 +1,4 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { Button } from '../ui/Button';
 import type { IconName } from '../ui/icons';
 import { Notice } from '../ui/Notice';
 import { spacing } from '../ui/theme';
+import { useToDashboard } from '../ui/toDashboard';
 import type { Tone } from '../ui/tone';
 import { documentProgress } from './documents';
 import { DocumentsList } from './DocumentsList';
@@ -48,7 +48,7 @@ export function documentsNotice(
 export function DocumentsStep({ profile }: DocumentsStepProps) {
   const { t } = useZarefo();
   const queryClient = useQueryClient();
-  const router = useRouter();
+  const toDashboard = useToDashboard();
   const [refreshing, setRefreshing] = useState(false);
   const { signOut, busy: signingOut } = useSignOut();
   const notice = documentsNotice(profile, t);
@@ -68,12 +68,7 @@ export function DocumentsStep({ profile }: DocumentsStepProps) {
       <DocumentsList profile={profile} />
       <Notice message={notice.message} tone={notice.tone} icon={notice.icon} testID="documents-notice" />
       {profile.canGoOnline ? (
-        <Button
-          testID="documents-continue"
-          size="lg"
-          title={t('common.continue')}
-          onPress={() => router.replace('/')}
-        />
+        <Button testID="documents-continue" size="lg" title={t('common.continue')} onPress={toDashboard} />
       ) : missing === 0 ? (
         <Button
           testID="documents-refresh"

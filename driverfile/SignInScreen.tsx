@@ -1,8 +1,8 @@
-import { useRouter } from 'expo-router';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { NightStatusBar } from '../ui/NightStatusBar';
 import { useTypefaceAfterDraw } from '../ui/theme';
+import { useToDashboard } from '../ui/toDashboard';
 import { PhoneSignIn } from './PhoneSignIn';
 import type { SignInHighlights } from './SignInHero';
 
@@ -18,7 +18,7 @@ const DRIVER_HIGHLIGHTS: SignInHighlights = {
 
 /** The driver's way in; once signed in, the start gate decides where to go. */
 export function SignInScreen() {
-  const router = useRouter();
+  const toDashboard = useToDashboard();
   useTypefaceAfterDraw();
   return (
     <View testID="sign-in-screen" style={styles.screen}>
@@ -36,7 +36,7 @@ export function SignInScreen() {
           </View>
         }
         nameHint="Votre prénom est affiché aux passagers quand vous venez les chercher."
-        onSignedIn={() => router.replace('/')}
+        onSignedIn={toDashboard}
       />
     </View>
   );

@@ -28,7 +28,8 @@ function End({
       <T variant="caption" color={colors.textSecondary}>
         {label}
       </T>
-      <T variant="bodyStrong" numberOfLines={1}>
+      {/* A Bamako address ("Rue 311, porte 45, Hamdallaye ACI 2000") needs two lines on a small phone. */}
+      <T variant="bodyStrong" numberOfLines={2}>
         {value}
       </T>
     </>

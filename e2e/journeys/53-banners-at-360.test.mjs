@@ -1,0 +1,82 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { approvedDriver, devControl, openApp, positionOf, storeSession } from '../journey.mjs';
+
+const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
+const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
+
+/** Whether a finger at the centre of `locator`, once scrolled to, lands on it and not on something over it. */
+async function pressable(locator) {
+  await locator.scrollIntoViewIfNeeded();
+  return locator.evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return hit !== null && node.contains(hit);
+  });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 360, height: 640 },
+]) {
+  test(`trip alerts on the map face: every button can be pressed, none lies under the bottom card (${viewport.width} × ${viewport.height})`, async () => {
+    const { phone, tokens } = await approvedDriver();
+    const app = await openApp('/');
+    const { page } = app;
+    try {
+      await page.setViewportSize(viewport);
+      await storeSession(page, tokens);
+      await page.reload({ waitUntil: 'domcontentloaded' });
+      await page.getByTestId('dashboard-offline').waitFor({ timeout: 20000 });
+      await page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
+      await page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
+      if (!(await positionOf(phone, 20000)).position) throw new Error('the app never reported a position');
+
+      const { offer } = await devControl('/__dev/offer', {
+        phone,
+        pickup: PICKUP,
+        dropoff: DROPOFF,
+        paymentMethod: 'CASH',
+        expiresInMs: 60_000,
+      });
+      await page.getByRole('button', { name: 'Accepter' }).click();
+      await page.waitForURL(new RegExp(`/trip/${offer.rideId}$`), { timeout: 20000 });
+      await page.getByTestId('trip-back').click();
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
+      const face = page.getByTestId('dashboard-online');
+      await face.waitFor({ timeout: 20000 });
+
+      for (const [alertId, type] of [
+        ['a1', 'OFF_ROUTE'],
+        ['a2', 'LONG_STOP'],
+        ['a3', 'SPEEDING'],
+      ]) {
+        await devControl('/__dev/trip-alert', { rideId: offer.rideId, alertId, active: true, type });
+        await face.getByTestId(`trip-alert-${alertId}`).waitFor({ timeout: 20000 });
+      }
+      await page.waitForTimeout(500);
+      await app.screenshot(`53-alerts-${viewport.width}`);
+
+      const understood = face.getByRole('button', { name: 'J’ai compris' });
+      assert.equal(await understood.count(), 3);
+      for (let index = 0; index < 3; index += 1) {
+        assert.ok(await pressable(understood.nth(index)), `"J’ai compris" ${index + 1} can be pressed`);
+        assert.ok(
+          await pressable(face.getByRole('button', { name: 'Contacter le support' }).nth(index)),
+          `"Contacter le support" ${index + 1} can be pressed`,
+        );
+      }
+      assert.ok(await pressable(page.getByRole('switch', { name: 'Passer hors ligne' })), 'the switch');
+
+      // Dismissed one after the other from the top, each press lands.
+      for (const alertId of ['a3', 'a2', 'a1']) {
+        await face.getByTestId(`trip-alert-${alertId}`).getByRole('button', { name: 'J’ai compris' }).click();
+        await face.getByTestId(`trip-alert-${alertId}`).waitFor({ state: 'detached', timeout: 5000 });
+      }
+      assert.deepEqual(app.consoleErrors, []);
+    } finally {
+      await app.close();
+    }
+  });
+}
