@@ -62,7 +62,6 @@ export const DriverContext = createContext<DriverContextValue | null>(null);
 /** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
 export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
 
-
 export type DriverProviderProps = {
   children?: ReactNode;
   /** The platform's clock unless given (tests and the data benchmark drive time themselves). */
