@@ -153,7 +153,10 @@ describe('the map in the browser', () => {
         const banner = page.getByRole('alert');
         await banner.getByRole('button', { name: 'Contacter le support' }).click();
         await banner.getByRole('button', { name: 'J’ai compris' }).click();
-        expect(await page.evaluate('[harness.pushed, harness.dismissed]')).toEqual([['/help/report?rideId=ride-1&category=SAFETY'], 1]);
+        expect(await page.evaluate('[harness.pushed, harness.dismissed]')).toEqual([
+          ['/help/report?rideId=ride-1&category=SAFETY'],
+          1,
+        ]);
         expect(errors).toEqual([]);
       } finally {
         await close();
