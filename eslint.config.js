@@ -12,12 +12,16 @@ const noSecretLogs = [
   },
 ];
 
-// Dependencies point down: app → dispatch | driverfile | money | support → ui → client.
+// Dependencies point down: app → shell → dispatch | driverfile | money | support → ui → client.
 const FEATURES = ['dispatch', 'driverfile', 'money', 'support'];
-const APP_FOLDERS = ['app', ...FEATURES, 'ui', 'client'];
+const APP_FOLDERS = ['app', 'shell', ...FEATURES, 'ui', 'client'];
 // A screen may embed another subsystem's exported component, never its internals: listed here.
 const EMBEDDED = {
-  dispatch: ['support/SafetyButton.tsx', 'support/EmergencySheet.tsx', 'driverfile/ComplianceCard.tsx'],
+  dispatch: [
+    'support/SafetyButton.tsx',
+    'support/EmergencySheet.tsx',
+    'driverfile/documents/ComplianceCard.tsx',
+  ],
   driverfile: [],
   money: [],
   support: [],
@@ -29,9 +33,12 @@ const zone = (target, from, message, except) => ({
   message,
 });
 const layers = [
-  zone('client', ['app', 'ui', ...FEATURES], 'client/ imports nothing above it.'),
-  zone('ui', ['app', ...FEATURES], 'ui/ builds on client/ only.'),
-  ...FEATURES.map((feature) => zone(feature, ['app'], `${feature}/ uses ui/ and client/, never the routes.`)),
+  zone('client', ['app', 'shell', 'ui', ...FEATURES], 'client/ imports nothing above it.'),
+  zone('ui', ['app', 'shell', ...FEATURES], 'ui/ builds on client/ only.'),
+  zone('shell', ['app'], 'shell/ holds the screens around the features, never the routes.'),
+  ...FEATURES.map((feature) =>
+    zone(feature, ['app', 'shell'], `${feature}/ uses ui/ and client/, never the routes or the shell.`),
+  ),
   ...FEATURES.flatMap((feature) =>
     FEATURES.filter((other) => other !== feature).map((other) => {
       const embedded = EMBEDDED[feature]

@@ -6,13 +6,13 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
-import { CurrentRideOpener } from '../dispatch/CurrentRideOpener';
-import { DriverProvider } from '../dispatch/DriverProvider';
-import { OfferCard } from '../dispatch/OfferCard';
-import { SessionRedirect, sessionScreenLayout } from '../dispatch/SessionRedirect';
+import { CurrentRideOpener } from '../dispatch/trip/CurrentRideOpener';
+import { DriverProvider } from '../dispatch/state/DriverProvider';
+import { OfferCard } from '../dispatch/offer/OfferCard';
+import { SessionRedirect, sessionScreenLayout } from '../shell/SessionRedirect';
 // Defines the background location task when the bundle loads, before any screen.
-import '../dispatch/tracking';
-import { AgreementGate } from '../driverfile/AgreementGate';
+import '../dispatch/state/tracking';
+import { AgreementGate } from '../driverfile/legal/AgreementGate';
 import { PushBridge } from '../support/PushBridge';
 import { setBrandIcon } from '../ui/brand';
 import { RouteErrorBoundary } from '../ui/RouteErrorBoundary';

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { DeleteAccountScreen } from '../driverfile/DeleteAccountScreen';
+import { DeleteAccountScreen } from '../driverfile/account/DeleteAccountScreen';
 
 export default function DeleteAccountRoute() {
   const router = useRouter();

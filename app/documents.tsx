@@ -1,3 +1,3 @@
-import { DocumentsScreen } from '../driverfile/DocumentsScreen';
+import { DocumentsScreen } from '../driverfile/documents/DocumentsScreen';
 
 export default DocumentsScreen;

@@ -1,3 +1,3 @@
-import { LegalScreen } from '../driverfile/LegalScreen';
+import { LegalScreen } from '../driverfile/legal/LegalScreen';
 
 export default LegalScreen;

@@ -1,4 +1,4 @@
-import { OnboardingScreen } from '../driverfile/OnboardingScreen';
+import { OnboardingScreen } from '../driverfile/onboarding/OnboardingScreen';
 
 export default function Onboarding() {
   return <OnboardingScreen />;

@@ -1,5 +1,5 @@
-import { useDriver } from '../dispatch/DriverProvider';
-import { SettingsScreen } from '../driverfile/SettingsScreen';
+import { useDriver } from '../dispatch/state/DriverProvider';
+import { SettingsScreen } from '../driverfile/account/SettingsScreen';
 
 export default function SettingsRoute() {
   // The simulation belongs to the driver state, which the settings screen may not reach itself.

@@ -1,3 +1,3 @@
-import { SignInScreen } from '../driverfile/SignInScreen';
+import { SignInScreen } from '../driverfile/sign-in/SignInScreen';
 
 export default SignInScreen;

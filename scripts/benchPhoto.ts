@@ -9,7 +9,7 @@ import { performance } from 'node:perf_hooks';
 
 import { decode, encode } from 'jpeg-js';
 
-import { analyzeJpeg, base64ToBytes, measure, type Measures } from '../driverfile/photoMeasures';
+import { analyzeJpeg, base64ToBytes, measure, type Measures } from '../driverfile/capture/photoMeasures';
 
 type Stats = { mean: number; p50: number; p95: number };
 

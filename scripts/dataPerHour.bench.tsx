@@ -9,7 +9,7 @@ import { useEffect } from 'react';
 
 import type { Transport } from '../client/apiFrame';
 import { queryKeys } from '../client/queryKeys';
-import { DriverProvider, useDriver } from '../dispatch/DriverProvider';
+import { DriverProvider, useDriver } from '../dispatch/state/DriverProvider';
 import { fakeLocation, type FakeCoords } from '../testing/fakeLocation';
 import { manualClock, type ManualClock } from '../testing/manualClock';
 import { TestProviders, testQueryClient } from '../testing/renderWithProviders';

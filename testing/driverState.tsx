@@ -6,8 +6,12 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 
 import type { DriverProfile, RideOffer } from '../client/records';
 import { createSmallStore } from '../client/smallStore';
-import { DriverContext, DriverPositionContext, type DriverContextValue } from '../dispatch/DriverProvider';
-import type { DriverPosition } from '../dispatch/driverRules';
+import {
+  DriverContext,
+  DriverPositionContext,
+  type DriverContextValue,
+} from '../dispatch/state/DriverProvider';
+import type { DriverPosition } from '../dispatch/state/driverRules';
 
 const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<

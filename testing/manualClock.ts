@@ -1,6 +1,6 @@
 // A clock that moves only when a test says so: intervals fire at their due times, in order, as
 // `advance` passes them. It stands for the platform's clock of the driver state.
-import type { DriverClock } from '../dispatch/DriverProvider';
+import type { DriverClock } from '../dispatch/state/DriverProvider';
 
 type Timer = { id: number; run: () => void; every: number; due: number };
 

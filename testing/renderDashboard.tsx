@@ -9,10 +9,10 @@ import type { DriverProfile } from '../client/records';
 import { driverProfile } from './dashboardFixtures';
 import { renderWithProviders, TestProviders, testQueryClient } from './renderWithProviders';
 import { ok, scriptedService, type Route } from './scriptedTransport';
-import { CurrentRideOpener } from '../dispatch/CurrentRideOpener';
-import { DriverProvider, useDriver } from '../dispatch/DriverProvider';
-import { DriverTabs } from '../dispatch/DriverTabs';
-import { Gate } from '../dispatch/Gate';
+import { CurrentRideOpener } from '../dispatch/trip/CurrentRideOpener';
+import { DriverProvider, useDriver } from '../dispatch/state/DriverProvider';
+import { DriverTabs } from '../shell/DriverTabs';
+import { Gate } from '../shell/Gate';
 
 export const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
 

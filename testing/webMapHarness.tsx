@@ -5,7 +5,7 @@ import { AppRegistry, View } from 'react-native';
 
 import type { GeoPoint } from '../client/records';
 import { ZarefoMap } from '../dispatch/map/ZarefoMap';
-import { TripAlertBanner } from '../dispatch/TripAlertBanner';
+import { TripAlertBanner } from '../dispatch/trip/TripAlertBanner';
 import { useZarefoFonts } from '../ui/theme';
 
 type Harness = {

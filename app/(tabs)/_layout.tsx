@@ -1,4 +1,4 @@
-import { DriverTabs } from '../../dispatch/DriverTabs';
+import { DriverTabs } from '../../shell/DriverTabs';
 import { RouteErrorBoundary } from '../../ui/RouteErrorBoundary';
 
 export { RouteErrorBoundary as ErrorBoundary };

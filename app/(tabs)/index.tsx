@@ -1,3 +1,3 @@
-import { Gate } from '../../dispatch/Gate';
+import { Gate } from '../../shell/Gate';
 
 export default Gate;

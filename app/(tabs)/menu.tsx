@@ -1,4 +1,4 @@
-import { AccountScreen } from '../../driverfile/AccountScreen';
+import { AccountScreen } from '../../driverfile/account/AccountScreen';
 import { LESSONS } from '../../support/learning';
 
 export default function MenuRoute() {

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { TripScreen } from '../../dispatch/TripScreen';
+import { TripScreen } from '../../dispatch/trip/TripScreen';
 import { RouteErrorBoundary } from '../../ui/RouteErrorBoundary';
 
 export { RouteErrorBoundary as ErrorBoundary };

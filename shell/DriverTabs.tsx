@@ -1,0 +1,67 @@
+import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { useQuery } from '@tanstack/react-query';
+
+import { networkError } from '../client/apiError';
+import { useZarefo } from '../client/context';
+import { inboxEntry } from '../client/inbox';
+import { nightBackground } from '../ui/nightSurface';
+import { TabBar, type TabItem } from '../ui/TabBar';
+import { ActiveRideBar } from '../dispatch/trip/ActiveRideBar';
+import { ConnectionNotice } from './ConnectionNotice';
+import { sessionScreenLayout } from './SessionRedirect';
+
+// As in the root stack: a signed-out start fetches no tab's code before going to sign-in.
+const HOLD_SCREENS_FOR_SESSION = Platform.OS === 'web' ? sessionScreenLayout : undefined;
+
+/** The driver's five main screens behind the dark tab bar. */
+export function DriverTabs() {
+  const context = useZarefo();
+  const inbox = useQuery(inboxEntry(context));
+  // The badge keeps the last count the service gave. Out of reach is said once, quietly, and
+  // goes with the first answer of the service to any request.
+  const unread = inbox.data?.unread ?? 0;
+  const { reachability } = context.api;
+  const reachable = useSyncExternalStore(reachability.subscribe, reachability.get);
+  const notice = context.signedIn === true && !reachable ? context.errorMessage(networkError()) : null;
+
+  const items = useMemo<Record<string, TabItem>>(
+    () => ({
+      index: { label: 'Tableau', icon: 'grid' },
+      performance: { label: 'Performance', icon: 'chart' },
+      earnings: { label: 'Gains', icon: 'wallet' },
+      inbox: { label: 'Messages', icon: 'bell', badge: unread },
+      menu: { label: 'Compte', icon: 'user' },
+    }),
+    [unread],
+  );
+
+  const bottomBar = useCallback(
+    ({ state, navigation }: BottomTabBarProps) => (
+      <View style={styles.band}>
+        {notice ? <ConnectionNotice message={notice} /> : null}
+        <ActiveRideBar />
+        <TabBar state={state} navigation={navigation} items={items} dark />
+      </View>
+    ),
+    [items, notice],
+  );
+
+  return (
+    <Tabs
+      screenLayout={HOLD_SCREENS_FOR_SESSION}
+      tabBar={bottomBar}
+      screenOptions={{ headerShown: false, animation: 'shift', sceneStyle: styles.scene }}
+    >
+      <Tabs.Screen name="index" />
+      <Tabs.Screen name="performance" />
+      <Tabs.Screen name="earnings" />
+      <Tabs.Screen name="inbox" />
+      <Tabs.Screen name="menu" />
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({ band: nightBackground, scene: nightBackground });
