@@ -125,3 +125,14 @@ export async function approvedDriver({ acceptLegal = true } = {}) {
 export async function storeSession(page, tokens) {
   await page.evaluate((value) => localStorage.setItem('zarefo.session', value), JSON.stringify(tokens));
 }
+
+/** Stores the driver's session in the page, reloads it, and goes online with the dashboard's switch
+ * once the service holds the driver's position. */
+export async function goOnline(page, phone, tokens) {
+  await storeSession(page, tokens);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await page.getByTestId('dashboard-offline').waitFor({ timeout: 20000 });
+  await page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
+  await page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
+  if (!(await positionOf(phone, 20000)).position) throw new Error('the app never reported a position');
+}

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, openApp, positionOf, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
 
 const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
 const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
@@ -26,12 +26,7 @@ for (const viewport of [
     const { page } = app;
     try {
       await page.setViewportSize(viewport);
-      await storeSession(page, tokens);
-      await page.reload({ waitUntil: 'domcontentloaded' });
-      await page.getByTestId('dashboard-offline').waitFor({ timeout: 20000 });
-      await page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
-      await page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
-      if (!(await positionOf(phone, 20000)).position) throw new Error('the app never reported a position');
+      await goOnline(page, phone, tokens);
 
       const { offer } = await devControl('/__dev/offer', {
         phone,
