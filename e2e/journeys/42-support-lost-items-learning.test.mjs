@@ -75,7 +75,11 @@ test('two lost-item reports: the help centre counts them, one answered "Trouvé"
     await cards.nth(1).waitFor({ timeout: 20000 });
     await screen.getByText('Gare routière de Sogoniko → Grand marché').first().waitFor();
     const figures = [`2G: lost items row → both reports ${Math.round(performance.now() - start)} ms`];
-    await screen.getByText(/^Fatoumata · /).waitFor();
+    // Both reports may name the same rider: the first of them is enough here.
+    await screen
+      .getByText(/^Fatoumata · /)
+      .first()
+      .waitFor();
     for (const [width, height] of SIZES) {
       await page.setViewportSize({ width, height });
       await sleep(SETTLE_MS);
