@@ -3,10 +3,14 @@ import type { AddressInfo } from 'node:net';
 
 import { Server } from 'socket.io';
 
+import { act, render } from '@testing-library/react-native';
+import { createElement, useEffect } from 'react';
+
 import { ZarefoApi } from './api';
 import { type SessionTokens } from './replies';
 import { type Transport } from './apiFrame';
-import { connectRealtime, renewalFor, type RealtimeConnection, type Timers } from './realtime';
+import { ZarefoProvider, createQueryClient } from './context';
+import { connectRealtime, renewalFor, useRealtime, type RealtimeConnection, type Timers } from './realtime';
 
 /** Decides a handshake from its token: null lets it in, a text refuses it with that message. */
 type Gate = (token: unknown) => string | null;
@@ -277,22 +281,24 @@ describe('connectRealtime against a Socket.IO service', () => {
     expect(timers.delays.slice(0, 3)).toEqual([0, 2000, 4000]);
   });
 
-  test('a server that ends the connection is rejoined after 1 s', async () => {
+  test('a server that ends the connection is rejoined after 1 s, the owner told of each change', async () => {
     const service = await startService(() => null);
     const timers = scaledTimers();
-    let connectedCount = 0;
+    const told: string[] = [];
+    const connectedCount = () => told.filter((change) => change === 'up').length;
     const connection = track(
       connectRealtime(
         service.baseUrl,
         async () => 'good',
-        { onConnected: () => (connectedCount += 1) },
+        { onConnected: () => told.push('up'), onDisconnected: () => told.push('down') },
         { timers },
       ),
     );
-    await waitFor(() => connectedCount === 1);
+    await waitFor(() => connectedCount() === 1);
 
     service.io.disconnectSockets(true);
-    await waitFor(() => connectedCount === 2);
+    await waitFor(() => connectedCount() === 2);
+    expect(told).toEqual(['up', 'down', 'up']);
     expect(timers.delays).toEqual([1000]);
     expect(connection.connected).toBe(true);
     expect(service.handshakes).toHaveLength(2);
@@ -338,4 +344,39 @@ describe('connectRealtime against a Socket.IO service', () => {
     // Transport failures are the client's own to retry: no refusal back-off was scheduled.
     expect(timers.delays).toEqual([]);
   }, 15_000);
+});
+
+test('useRealtime says whether the connection is up: down at first, up, down when the service ends it, up again', async () => {
+  const service = await startService(() => null);
+  const seen: boolean[] = [];
+  function Probe() {
+    const up = useRealtime({});
+    useEffect(() => {
+      seen.push(up);
+    }, [up]);
+    return null;
+  }
+  const tokens = memoryTokens({ accessToken: 'good', refreshToken: 'r' });
+  const view = render(
+    createElement(
+      ZarefoProvider,
+      {
+        apiOptions: { baseUrl: service.baseUrl, tokens, fetchImpl: nodeTransport },
+        queryClient: createQueryClient(),
+      },
+      createElement(Probe),
+    ),
+  );
+  // Renders land once each act ends: wait in short acts.
+  const until = async (count: number) => {
+    const deadline = Date.now() + 5000;
+    while (seen.length < count && Date.now() < deadline) await act(() => settle(10));
+  };
+  await until(2);
+  expect(seen).toEqual([false, true]);
+
+  service.io.disconnectSockets(true);
+  await until(4);
+  expect(seen).toEqual([false, true, false, true]);
+  view.unmount();
 });

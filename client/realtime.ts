@@ -3,7 +3,7 @@
  * reconnection rules on top of the client's automatic one. The connection logic lives
  * outside React; `useRealtime` only ties a connection's life to the session flag.
  */
-import { useEffect, useEffectEvent } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import type { ZarefoApi } from './api';
@@ -18,6 +18,7 @@ import {
 
 export type RealtimeHandlers = {
   onConnected?: () => void;
+  onDisconnected?: () => void;
   onRideUpdated?: ServerToClientEvents['ride.updated'];
   onRideOffer?: ServerToClientEvents['ride.offer'];
   onOfferWithdrawn?: ServerToClientEvents['ride.offer.withdrawn'];
@@ -27,7 +28,7 @@ export type RealtimeHandlers = {
   onNotification?: ServerToClientEvents['notification'];
 };
 
-type EventHandlerName = Exclude<keyof RealtimeHandlers, 'onConnected'>;
+type EventHandlerName = Exclude<keyof RealtimeHandlers, 'onConnected' | 'onDisconnected'>;
 
 const EVENT_HANDLERS: Record<RealtimeEventKey, EventHandlerName> = {
   rideUpdated: 'onRideUpdated',
@@ -39,7 +40,11 @@ const EVENT_HANDLERS: Record<RealtimeEventKey, EventHandlerName> = {
   notification: 'onNotification',
 };
 
-const HANDLER_NAMES: readonly (keyof RealtimeHandlers)[] = ['onConnected', ...Object.values(EVENT_HANDLERS)];
+const HANDLER_NAMES: readonly (keyof RealtimeHandlers)[] = [
+  'onConnected',
+  'onDisconnected',
+  ...Object.values(EVENT_HANDLERS),
+];
 
 export type TokenSource = () => Promise<string | null | undefined>;
 
@@ -157,6 +162,7 @@ export function connectRealtime(
     });
 
     live.on('disconnect', (reason: string) => {
+      handlers.onDisconnected?.();
       // The client does not come back by itself after the server ended the connection.
       if (reason === 'io server disconnect' && !closed) scheduleReconnect(SERVER_DISCONNECT_RETRY_MS);
     });
@@ -220,10 +226,14 @@ export const renewalFor =
   async () =>
     (await api.refreshSession()) || (await api.isSignedIn());
 
-/** Keeps one connection open for the subscriber while signed in; handlers may change freely. */
-export function useRealtime(handlers: RealtimeHandlers): void {
+/**
+ * Keeps one connection open for the subscriber while signed in; handlers may change freely.
+ * Yields whether the connection is up, so screens can leave their polls to the pushes meanwhile.
+ */
+export function useRealtime(handlers: RealtimeHandlers): boolean {
   const { api, signedIn } = useZarefo();
   const active = signedIn === true;
+  const [up, setUp] = useState(false);
   // Each event reaches the handlers of the latest redraw.
   const deliver = useEffectEvent((name: keyof RealtimeHandlers, payload?: unknown) => {
     const handler = handlers[name] as ((value?: unknown) => void) | undefined;
@@ -237,6 +247,15 @@ export function useRealtime(handlers: RealtimeHandlers): void {
       (forwarders as Record<string, (payload?: unknown) => void>)[name] = (payload?: unknown) =>
         deliver(name, payload);
     }
+    const { onConnected, onDisconnected } = forwarders;
+    forwarders.onConnected = () => {
+      setUp(true);
+      onConnected?.();
+    };
+    forwarders.onDisconnected = () => {
+      setUp(false);
+      onDisconnected?.();
+    };
     const connection = connectRealtime(api.baseUrl, () => api.accessToken(), forwarders, {
       refreshToken: renewalFor(api),
     });
@@ -244,6 +263,8 @@ export function useRealtime(handlers: RealtimeHandlers): void {
     return () => {
       untrack();
       connection.close();
+      setUp(false);
     };
   }, [active, api]);
+  return active && up;
 }

@@ -8,7 +8,7 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 import { useZarefo } from './context';
 import { isStale } from './errors';
 import type { EntryContext } from './queries';
-import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
+import { REFETCH_INTERVAL, queryKeys, roots } from './queryKeys';
 import { isDriverActive, type Id, type Ride, type RideStatus } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
 
@@ -47,6 +47,11 @@ export function refreshCurrentRide(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: queryKeys.driverRide() });
 }
 
+/** The same for the ride of an open trip screen, which does not poll while pushes arrive. */
+export function refreshShownRides(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: roots.ride });
+}
+
 /** A refusal that says our copy is out of date fetches the ride again at once. */
 function refetchIfStale(queryClient: QueryClient, rideId: Id, failure: unknown): void {
   if (!isStale(failure)) return;
@@ -76,9 +81,10 @@ export const rideEntries = {
   /**
    * One ride as its trip screen shows it, drawn at once from the current ride when it is that one.
    * A failed read is not tried again (the screen offers the way out instead); a loaded ride is
-   * asked for every 10 s until it reaches a final status.
+   * asked for every 10 s until it reaches a final status, unless the realtime connection is up
+   * (`pushed`) and brings its moves itself.
    */
-  ride: ({ api, signedIn, queryClient }: RideContext, rideId: Id) =>
+  ride: ({ api, signedIn, queryClient }: RideContext, rideId: Id, pushed = false) =>
     queryOptions({
       queryKey: queryKeys.ride(rideId),
       queryFn: () => api.ride(rideId),
@@ -91,7 +97,8 @@ export const rideEntries = {
       initialDataUpdatedAt: () => queryClient.getQueryState(queryKeys.driverRide())?.dataUpdatedAt,
       refetchInterval: (query) => {
         const status = query.state.data?.status;
-        return status === undefined || FINAL_RIDE_STATUSES.includes(status) ? false : REFETCH_INTERVAL.ride;
+        if (pushed || status === undefined || FINAL_RIDE_STATUSES.includes(status)) return false;
+        return REFETCH_INTERVAL.ride;
       },
     }),
 };

@@ -29,10 +29,13 @@ import { MovementList } from './MovementList';
 import { PayoutDestination } from './PayoutDestination';
 import { walletStyles } from './walletStyles';
 
-/** The wallet: what the service owes the driver or what the driver owes it, and the cash-outs. */
-export function BalanceCard() {
+/**
+ * The wallet: what the service owes the driver or what the driver owes it, and the cash-outs.
+ * Its record polls only while the screen around it is `shown`.
+ */
+export function BalanceCard({ shown = true }: { shown?: boolean }) {
   const context = useZarefo();
-  const finance = useQuery(financeEntries.myFinance(context));
+  const finance = useQuery({ ...financeEntries.myFinance(context), subscribed: shown });
   const request = useRequestCashout();
   const cancel = useCancelCashout();
   const [formOpen, setFormOpen] = useState(false);

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -33,6 +34,7 @@ export function EarningsScreen() {
   const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<EarningsReportPeriod>('week');
   const report = useQuery(financeEntries.earningsReport(context, period));
+  const shown = useIsFocused();
 
   return (
     <NightBackdrop testID="earnings-screen">
@@ -48,7 +50,7 @@ export function EarningsScreen() {
             {t('earnings.title')}
           </T>
         </View>
-        <BalanceCard />
+        <BalanceCard shown={shown} />
         <SectionLabel text="Mes courses" />
         <Segmented
           label="Période"

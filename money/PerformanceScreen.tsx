@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { useState } from 'react';
 import {
   ActivityIndicator,
@@ -58,7 +59,8 @@ export function PerformanceScreen() {
   const context = useZarefo();
   const insets = useSafeAreaInsets();
   const [period, setPeriod] = useState<PerformancePeriod>('week');
-  const report = useQuery(financeEntries.performance(context, period));
+  const shown = useIsFocused();
+  const report = useQuery({ ...financeEntries.performance(context, period), subscribed: shown });
   const [pulling, setPulling] = useState(false);
   const refresh = async () => {
     setPulling(true);

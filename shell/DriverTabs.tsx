@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -19,7 +20,10 @@ const HOLD_SCREENS_FOR_SESSION = Platform.OS === 'web' ? sessionScreenLayout : u
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
   const context = useZarefo();
-  const inbox = useQuery(inboxEntry(context));
+  // The badge is on screen with every tab, so the inbox polls while any tab is in front; a screen
+  // pushed over the tabs (a ride, the help centre) hides the bar and stops it.
+  const shown = useIsFocused();
+  const inbox = useQuery({ ...inboxEntry(context), subscribed: shown });
   // The badge keeps the last count the service gave. Out of reach is said once, quietly, and
   // goes with the first answer of the service to any request.
   const unread = inbox.data?.unread ?? 0;

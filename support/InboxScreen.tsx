@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -90,7 +90,9 @@ export function InboxScreen() {
   const zarefo = useZarefo();
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const inbox = useQuery(inboxEntry(zarefo));
+  // The tab bar's badge polls the same entry while this tab shows; one poll is enough.
+  const shown = useIsFocused();
+  const inbox = useQuery({ ...inboxEntry(zarefo), refetchInterval: false, subscribed: shown });
   const markRead = useMarkInboxRead();
   const [refreshing, setRefreshing] = useState(false);
   const { refetch } = inbox;

@@ -6,6 +6,9 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { ok, refused, scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
 import { TicketScreen } from './TicketScreen';
 
+// The thread is drawn alone, as the screen in front.
+jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
+
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
 const TICKET: Ticket = {
   id: 't1',

@@ -1,4 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,7 +39,8 @@ export function TicketScreen({ id, onBack }: { id: Id; onBack: () => void }) {
   const { t, locale } = zarefo;
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
-  const ticket = useQuery(supportTicketEntry(zarefo, id));
+  const shown = useIsFocused();
+  const ticket = useQuery({ ...supportTicketEntry(zarefo, id), subscribed: shown });
   const reply = useReplyTicket(id);
   const [text, setText] = useState('');
   const scroller = useRef<ScrollView>(null);

@@ -26,6 +26,7 @@ const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   clearOfflineReason: () => undefined,
   tripAlerts: [],
   dismissTripAlert: () => undefined,
+  realtimeUp: false,
 };
 
 export type DriverStateGiven = Partial<Omit<DriverContextValue, 'offer' | 'clearOffer'>> & {
@@ -38,6 +39,8 @@ export function driverState(initial: RideOffer | null = null, given: DriverState
     cleared: 0,
     /** Puts an offer on screen as a realtime push does (or none, as a withdrawal does). */
     push: (_next: RideOffer | null): void => undefined,
+    /** The realtime connection comes up or goes down. */
+    setRealtimeUp: (_up: boolean): void => undefined,
   };
 
   function DriverStateStub({ children }: { children?: ReactNode }) {
@@ -48,7 +51,12 @@ export function driverState(initial: RideOffer | null = null, given: DriverState
       control.cleared += 1;
       setOffer(null);
     }, []);
-    const value = useMemo(() => ({ ...AT_REST, ...given, offer, clearOffer }), [offer, clearOffer]);
+    const [realtimeUp, setRealtimeUp] = useState(given.realtimeUp ?? AT_REST.realtimeUp);
+    control.setRealtimeUp = setRealtimeUp;
+    const value = useMemo(
+      () => ({ ...AT_REST, ...given, offer, clearOffer, realtimeUp }),
+      [offer, clearOffer, realtimeUp],
+    );
     const [positions] = useState(() => createSmallStore(given.position ?? null));
     return (
       <DriverPositionContext.Provider value={positions}>

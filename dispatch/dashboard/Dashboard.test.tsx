@@ -346,6 +346,44 @@ describe('opening the current ride', () => {
   });
 });
 
+describe('polls while in front only', () => {
+  const INBOX = 'GET /users/me/inbox?app=driver';
+  const POLLED = [EARNINGS, FINANCE, PERFORMANCE, INBOX] as const;
+  const MINUTES = 60_000;
+
+  test.each<[string, string, string, (typeof POLLED)[number][]]>([
+    ['a screen over the tabs stops them all', '/help', 'Centre d’aide', []],
+    ['another tab stops the dashboard’s, the badge goes on', '/earnings', 'Écran des gains', [INBOX]],
+  ])('%s; back in front they read again and go on', async (_name, away, shownAway, goingOn) => {
+    const { service } = renderDashboard(
+      dashboardRoutes(driverProfile(), { [INBOX]: () => ok({ items: [], unread: 0 }) }),
+    );
+    await screen.findByTestId('dashboard-offline');
+    const counts = () => POLLED.map((route) => asked(service, route));
+    const grown = (before: number[]) => counts().map((count, at) => count > before[at]!);
+
+    let before = counts();
+    await pause(2 * MINUTES + 100);
+    expect(grown(before)).toEqual(POLLED.map(() => true));
+
+    await act(async () => navigation.push(away));
+    expect(await screen.findByText(shownAway)).toBeOnTheScreen();
+    before = counts();
+    await pause(10 * MINUTES);
+    expect(grown(before)).toEqual(POLLED.map((route) => goingOn.includes(route)));
+
+    // Ten minutes asleep: the entries that slept are out of date and read again once shown.
+    before = counts();
+    await act(async () => navigation.navigate('/'));
+    await screen.findByTestId('dashboard-offline');
+    await pause(100);
+    expect(grown(before)).toEqual(POLLED.map((route) => !goingOn.includes(route)));
+    before = counts();
+    await pause(2 * MINUTES + 100);
+    expect(grown(before)).toEqual(POLLED.map(() => true));
+  });
+});
+
 test('the date line capitalises every word', () => {
   // 3 March 2025 was a Monday; 1 August 2025 a Friday (local midnight and late evening alike).
   expect(dateLine(new Date(2025, 2, 3, 0, 0))).toBe('Lundi 3 Mars');

@@ -41,6 +41,8 @@ export type DriverContextValue = {
   tripAlerts: readonly TripAlert[];
   /** Takes the alert out of the list; its system notification stays. */
   dismissTripAlert: (alertId: Id) => void;
+  /** Whether the realtime connection is up and pushing ride updates. */
+  realtimeUp: boolean;
 };
 
 /** The time source of the report timer, the heartbeat and the simulated drive. */
@@ -138,7 +140,7 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
       }),
     [queryClient, alerts, askPendingOffer, money, locale],
   );
-  useRealtime(handlers);
+  const realtimeUp = useRealtime(handlers);
 
   // The alerts belong to one step of one ride: under another step (or none, or a sign-out) they
   // are gone, with their notifications.
@@ -173,8 +175,20 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
       clearOfflineReason,
       tripAlerts,
       dismissTripAlert: alerts.dismissTripAlert,
+      realtimeUp,
     }),
-    [driver, ride, offer, alerts, simulate, locationError, offlineReason, clearOfflineReason, tripAlerts],
+    [
+      driver,
+      ride,
+      offer,
+      alerts,
+      simulate,
+      locationError,
+      offlineReason,
+      clearOfflineReason,
+      tripAlerts,
+      realtimeUp,
+    ],
   );
 
   return (

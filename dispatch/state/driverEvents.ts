@@ -7,7 +7,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import { refreshDriverProfile } from '../../client/driverProfile';
 import type { RealtimeHandlers } from '../../client/realtime';
 import type { RideOffer } from '../../client/records';
-import { applyRideUpdate, refreshCurrentRide } from '../../client/rides';
+import { applyRideUpdate, refreshCurrentRide, refreshShownRides } from '../../client/rides';
 import { haptics } from '../../ui/haptics';
 import type { DriverAlerts } from './driverAlerts';
 import type { OfferAlertText } from './driverRules';
@@ -32,6 +32,7 @@ export function driverRealtimeHandlers({
     // Updates may have been missed while disconnected.
     onConnected: () => {
       refreshCurrentRide(queryClient);
+      refreshShownRides(queryClient);
       askPendingOffer();
     },
     onRideOffer: (offer) => {

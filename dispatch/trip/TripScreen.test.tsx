@@ -381,6 +381,26 @@ describe('polling', () => {
     await act(() => jest.advanceTimersByTimeAsync(60_000));
     expect(service.reads()).toBe(reads);
   });
+
+  test('with the realtime connection up the pushes keep the ride current and the poll rests; it comes back when the connection drops', async () => {
+    const service = tripService(rideIn('DRIVER_ARRIVING'));
+    const { DriverStateStub, control } = driverState(null, { realtimeUp: true });
+    renderRoutes({ 'trip/[id]': Trip }, `/trip/${ID}`, service, testQueryClient(), DriverStateStub);
+    await screen.findByTestId('trip-sheet');
+    const reads = service.reads();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(service.reads()).toBe(reads);
+
+    await act(async () => control.setRealtimeUp(false));
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(service.reads()).toBe(reads + 1);
+    await act(() => jest.advanceTimersByTimeAsync(10_000));
+    expect(service.reads()).toBe(reads + 2);
+
+    await act(async () => control.setRealtimeUp(true));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(service.reads()).toBe(reads + 2);
+  });
 });
 
 describe('step actions', () => {

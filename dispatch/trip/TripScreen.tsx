@@ -80,7 +80,8 @@ function open(url: string): void {
 /** One ride, from the way to the pickup to the end of the payment; the service's copy sets the step. */
 export function TripScreen({ id }: { id: Id }) {
   const rideContext = useRideContext();
-  const ride = useQuery(rideEntries.ride(rideContext, id));
+  const { realtimeUp } = useDriver();
+  const ride = useQuery(rideEntries.ride(rideContext, id, realtimeUp));
   const leave = useLeave(ride.data ? FINAL_RIDE_STATUSES.includes(ride.data.status) : false);
   useBackKey(leave);
 
