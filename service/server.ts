@@ -1,6 +1,9 @@
 import type { AddressInfo, Socket } from 'node:net';
+import { constants as zlib } from 'node:zlib';
 
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import etag from '@fastify/etag';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 
 import { registerRoutes } from './access';
@@ -129,7 +132,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     },
   });
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, isLocalOrigin(origin)),
+    // A phone's own HTTP stack sends no Origin and reads no CORS header: none is sent to it.
+    origin: (origin, callback) => callback(null, origin !== undefined && isLocalOrigin(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     // Date: the app reads the service's clock from it, and a page may read it only if exposed.
     exposedHeaders: ['Retry-After', 'Date'],
@@ -145,6 +149,24 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS') {
       if (!req.routeOptions.config?.memoryOnly) commit();
     }
+  });
+
+  // A poll whose answer has not changed costs a 304 without body: the phone's HTTP cache (OkHttp's
+  // on Android, the browser's on the web) asks again with If-None-Match and keeps the body it has.
+  // The tag is taken before compression, so it stands for the JSON whatever the encoding.
+  await app.register(etag);
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method === 'GET' && reply.statusCode === 200 && !reply.hasHeader('cache-control')) {
+      reply.header('Cache-Control', 'no-cache');
+    }
+    return payload;
+  });
+  // Replies above a kilobyte go compressed to whoever asks (every phone and browser does).
+  await app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // A quick brotli level: the finance record shrinks almost as much for a fraction of the time.
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   });
 
   app.addHook('onRequest', async (req) => {
