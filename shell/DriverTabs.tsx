@@ -17,16 +17,23 @@ import { sessionScreenLayout } from './SessionRedirect';
 // As in the root stack: a signed-out start fetches no tab's code before going to sign-in.
 const HOLD_SCREENS_FOR_SESSION = Platform.OS === 'web' ? sessionScreenLayout : undefined;
 
+/**
+ * The Messages badge: the last unread count the service gave. The bar is on screen with every
+ * tab, so the inbox polls while any tab is in front; a screen pushed over the tabs (a ride, the
+ * help centre) hides the bar and stops it.
+ */
+export function useUnreadBadge(): number {
+  const context = useZarefo();
+  const shown = useIsFocused();
+  const inbox = useQuery({ ...inboxEntry(context), subscribed: shown });
+  return inbox.data?.unread ?? 0;
+}
+
 /** The driver's five main screens behind the dark tab bar. */
 export function DriverTabs() {
   const context = useZarefo();
-  // The badge is on screen with every tab, so the inbox polls while any tab is in front; a screen
-  // pushed over the tabs (a ride, the help centre) hides the bar and stops it.
-  const shown = useIsFocused();
-  const inbox = useQuery({ ...inboxEntry(context), subscribed: shown });
-  // The badge keeps the last count the service gave. Out of reach is said once, quietly, and
-  // goes with the first answer of the service to any request.
-  const unread = inbox.data?.unread ?? 0;
+  const unread = useUnreadBadge();
+  // Out of reach is said once, quietly, and goes with the first answer of the service to any request.
   const { reachability } = context.api;
   const reachable = useSyncExternalStore(reachability.subscribe, reachability.get);
   const notice = context.signedIn === true && !reachable ? context.errorMessage(networkError()) : null;

@@ -3,7 +3,8 @@
 import { ZarefoApi } from '../client/api';
 import type { Transport } from '../client/apiFrame';
 import type { ServiceOptions, RunningService } from '../service/server';
-import { approvedDriver, call, startTestService } from '../service/testKit';
+import { DEMO_DRIVER_PHONE } from '../service/seed';
+import { approvedDriver, call, signIn, startTestService } from '../service/testKit';
 import { memoryTokens } from './scriptedTransport';
 import { startRelay, type Relay } from './tcpRelay';
 
@@ -77,9 +78,11 @@ export type TestDriver = Awaited<ReturnType<typeof signedInDriver>>;
  */
 export async function signedInDriver(
   stand: StandIn,
-  { phone = nextPhone(), transport }: { phone?: string; transport?: Transport } = {},
+  { phone = nextPhone(), transport, demo = false }: { phone?: string; transport?: Transport; demo?: boolean } = {},
 ) {
-  const session = await approvedDriver(stand.service, phone);
+  // The demo driver is seeded with a month of rides, money and messages; others start empty.
+  if (demo) phone = DEMO_DRIVER_PHONE;
+  const session = demo ? await signIn(stand.service, phone) : await approvedDriver(stand.service, phone);
   const { accessToken } = session;
   const status = await call(stand.service, 'GET', '/legal/status?app=driver', undefined, accessToken);
   const pending = (status.body.documents as { id: string; accepted: boolean }[])
