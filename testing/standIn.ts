@@ -78,7 +78,11 @@ export type TestDriver = Awaited<ReturnType<typeof signedInDriver>>;
  */
 export async function signedInDriver(
   stand: StandIn,
-  { phone = nextPhone(), transport, demo = false }: { phone?: string; transport?: Transport; demo?: boolean } = {},
+  {
+    phone = nextPhone(),
+    transport,
+    demo = false,
+  }: { phone?: string; transport?: Transport; demo?: boolean } = {},
 ) {
   // The demo driver is seeded with a month of rides, money and messages; others start empty.
   if (demo) phone = DEMO_DRIVER_PHONE;
