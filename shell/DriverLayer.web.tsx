@@ -6,11 +6,11 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { useZarefo } from '../client/context';
 import type { DriverState } from '../dispatch/state/DriverProvider';
 import { DriverContext, DriverPositionContext, useDriverIfReady } from '../dispatch/state/driverContext';
+import { loadSignedInLayer } from './loadSignedInLayer';
 
-const loadLayer = () => import('./signedInLayer');
-const DriverEngine = lazy(() => loadLayer().then((layer) => ({ default: layer.DriverEngine })));
-const Overlays = lazy(() => loadLayer().then((layer) => ({ default: layer.DriverOverlays })));
-const RideOpener = lazy(() => loadLayer().then((layer) => ({ default: layer.CurrentRideOpener })));
+const DriverEngine = lazy(() => loadSignedInLayer().then((layer) => ({ default: layer.DriverEngine })));
+const Overlays = lazy(() => loadSignedInLayer().then((layer) => ({ default: layer.DriverOverlays })));
+const RideOpener = lazy(() => loadSignedInLayer().then((layer) => ({ default: layer.CurrentRideOpener })));
 
 /**
  * Around the screens: the driver state they read, provided from here from the start. The state

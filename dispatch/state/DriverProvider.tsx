@@ -5,7 +5,7 @@
  * alerts) in a small store the realtime handlers write.
  */
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { TEST_TOOLS } from '../../client/config';
 import { useZarefo } from '../../client/context';
@@ -69,14 +69,17 @@ export type DriverEngineProps = {
 
 /**
  * The same state for a provider drawn elsewhere: mounted beside the screens once its code has
- * arrived, it hands the state up rather than wrapping them, so they are not mounted again.
+ * arrived, it hands the state up rather than wrapping them, so they are not mounted again. Drawn
+ * again only for a change of its own: each state handed up redraws its parent.
  */
-export function DriverEngine({ onState, clock = platformClock }: DriverEngineProps) {
-  const state = useDriverState(clock);
-  const { value, positions } = state;
+export const DriverEngine = memo(function DriverEngine({
+  onState,
+  clock = platformClock,
+}: DriverEngineProps) {
+  const { value, positions } = useDriverState(clock);
   useLayoutEffect(() => onState({ value, positions }), [onState, value, positions]);
   return null;
-}
+});
 
 function useDriverState(clock: DriverClock): DriverState {
   const context = useZarefo();
