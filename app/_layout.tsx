@@ -6,14 +6,8 @@ import { Image, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZarefoProvider } from '../client/context';
-import { CurrentRideOpener } from '../dispatch/trip/CurrentRideOpener';
-import { DriverProvider } from '../dispatch/state/DriverProvider';
-import { OfferCard } from '../dispatch/offer/OfferCard';
+import { CurrentRideOpener, DriverHost, DriverOverlays } from '../shell/DriverLayer';
 import { SessionRedirect, sessionScreenLayout } from '../shell/SessionRedirect';
-// Defines the background location task when the bundle loads, before any screen.
-import '../dispatch/state/tracking';
-import { AgreementGate } from '../driverfile/legal/AgreementGate';
-import { PushBridge } from '../support/PushBridge';
 import { setBrandIcon } from '../ui/brand';
 import { RouteErrorBoundary } from '../ui/RouteErrorBoundary';
 import { colors, useZarefoFonts } from '../ui/theme';
@@ -50,7 +44,7 @@ export default function RootLayout() {
   return (
     <SafeAreaProvider>
       <ZarefoProvider>
-        <DriverProvider>
+        <DriverHost>
           <StatusBar style="dark" />
           {fontsReady || DRAW_BEFORE_FONTS ? (
             <View style={styles.root}>
@@ -65,15 +59,12 @@ export default function RootLayout() {
                 {/* A swipe in a moving car must not leave the ride: the trip screen's own buttons do. */}
                 <Stack.Screen name="trip/[id]" options={{ gestureEnabled: false }} />
               </Stack>
-              {/* Overlays, each above the last: OfferCard, PushBridge, AgreementGate. */}
-              <OfferCard />
-              <PushBridge />
-              <AgreementGate app="driver" mark={<Image source={APP_ICON} style={styles.gateMark} />} />
+              <DriverOverlays mark={<Image source={APP_ICON} style={styles.gateMark} />} />
               <SessionRedirect />
               <CurrentRideOpener />
             </View>
           ) : null}
-        </DriverProvider>
+        </DriverHost>
       </ZarefoProvider>
     </SafeAreaProvider>
   );

@@ -1,4 +1,4 @@
-import { useDriver } from '../dispatch/state/DriverProvider';
+import { useDriver } from '../dispatch/state/driverContext';
 import { SettingsScreen } from '../driverfile/account/SettingsScreen';
 
 export default function SettingsRoute() {

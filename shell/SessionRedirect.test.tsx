@@ -1,13 +1,23 @@
 import { QueryClient } from '@tanstack/react-query';
 import { Slot, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { useZarefo, ZarefoProvider } from '../client/context';
+import { useDriverIfReady } from '../dispatch/state/driverContext';
+import { DriverProvider } from '../dispatch/state/DriverProvider';
 import { PHONE_METRICS } from '../testing/renderWithProviders';
 import { memoryTokens, ok, refused, scriptedTransport, type Route } from '../testing/scriptedTransport';
+// The browser's host: the driver state's code is fetched once a session exists. Jest cannot
+// fetch code: the module is handed over when asked for, as the browser would after a while.
+import { DriverHost } from './DriverLayer.web';
 import { SessionRedirect, sessionScreenLayout } from './SessionRedirect';
+
+jest.mock('./loadSignedInLayer', () => ({
+  loadSignedInLayer: async () => jest.requireActual('./signedInLayer'),
+}));
 
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
 
@@ -102,36 +112,59 @@ test('a renewal refused while on the account tab lands on sign-in', async () => 
   expect(tokens.value).toBeNull();
 });
 
-describe('screens of the root stack wait for an open session', () => {
-  function renderStack(initialUrl: string, session: typeof SESSION | null) {
-    const drawn: string[] = [];
-    const seen = (name: string) =>
-      function Screen() {
-        drawn.push(name);
-        return <Text>{name}</Text>;
-      };
-    const Layout = () => (
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <ZarefoProvider
-          apiOptions={{
-            baseUrl: 'http://127.0.0.1:9',
-            tokens: memoryTokens(session),
-            fetchImpl: scriptedTransport(() => ok({ phone: '+22376123456', name: 'Awa' })).fetchImpl,
-          }}
-          queryClient={cache}
-        >
+/** Says on screen whether the driver state is there. */
+function DriverStateProbe() {
+  return useDriverIfReady() ? <Text>État du chauffeur là</Text> : null;
+}
+
+function renderStack(
+  initialUrl: string,
+  session: typeof SESSION | null,
+  {
+    Host = DriverProvider,
+    name = 'Awa',
+  }: { Host?: ComponentType<{ children: ReactNode }>; name?: string | null } = {},
+) {
+  const drawn: string[] = [];
+  const mounted: string[] = [];
+  const seen = (screenName: string) =>
+    function Screen() {
+      drawn.push(screenName);
+      useEffect(() => {
+        mounted.push(screenName);
+      }, []);
+      return <Text>{screenName}</Text>;
+    };
+  const Layout = () => (
+    <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+      <ZarefoProvider
+        apiOptions={{
+          baseUrl: 'http://127.0.0.1:9',
+          tokens: memoryTokens(session),
+          fetchImpl: scriptedTransport((request) =>
+            request.route === 'GET /users/me'
+              ? ok({ phone: '+22376123456', name })
+              : refused(404, 'NOT_FOUND'),
+          ).fetchImpl,
+        }}
+        queryClient={cache}
+      >
+        <Host>
+          <DriverStateProbe />
           <Stack screenOptions={{ headerShown: false }} screenLayout={sessionScreenLayout} />
           <SessionRedirect />
-        </ZarefoProvider>
-      </SafeAreaProvider>
-    );
-    const router = renderRouter(
-      { _layout: Layout, index: seen('Tableau'), 'sign-in': seen('Connexion'), legal: seen('Conditions') },
-      { initialUrl },
-    );
-    return { router, drawn };
-  }
+        </Host>
+      </ZarefoProvider>
+    </SafeAreaProvider>
+  );
+  const router = renderRouter(
+    { _layout: Layout, index: seen('Tableau'), 'sign-in': seen('Connexion'), legal: seen('Conditions') },
+    { initialUrl },
+  );
+  return { router, drawn, mounted };
+}
 
+describe('screens of the root stack wait for an open session', () => {
   test.each([
     ['/', '/sign-in', 'Connexion', null, ['Connexion']],
     ['/legal', '/sign-in', 'Connexion', null, ['Connexion']],
@@ -146,4 +179,36 @@ describe('screens of the root stack wait for an open session', () => {
       expect(app.drawn.filter((name, at, all) => all.indexOf(name) === at)).toEqual(drawn);
     },
   );
+});
+
+describe('in the browser, the driver state arrives once signed in', () => {
+  // The same stack under the browser's host, whose driver state is loaded on demand.
+  const renderWebStack = (initialUrl: string, session: typeof SESSION | null, name: string | null = 'Awa') =>
+    renderStack(initialUrl, session, { Host: DriverHost, name });
+
+  test.each([
+    ['/', '/sign-in', 'Connexion', null, ['Connexion']],
+    ['/', '/', 'Tableau', SESSION, ['Tableau']],
+    ['/legal', '/legal', 'Conditions', SESSION, ['Conditions']],
+  ])('opened at %s, ends on %s, drawing only %s', async (initialUrl, pathname, shown, session, drawn) => {
+    const app = renderWebStack(initialUrl, session);
+    await waitFor(() => expect(app.router.getPathname()).toBe(pathname));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    // Fetched for a session only.
+    expect(screen.queryByText('État du chauffeur là') != null).toBe(session !== null);
+    expect(app.drawn.filter((screenName, at, all) => all.indexOf(screenName) === at)).toEqual(drawn);
+  });
+
+  test('a screen shown before the state arrives is not mounted again when it does', async () => {
+    // Signed in without a name: the sign-in screen (open to all) is drawn at once, while the
+    // driver state is still on its way; the dashboard then waits for it behind the name step.
+    const app = renderWebStack('/sign-in', SESSION, null);
+    expect(await screen.findByText('Connexion')).toBeTruthy();
+    expect(await screen.findByText('État du chauffeur là')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(app.router.getPathname()).toBe('/sign-in');
+    expect(app.mounted).toEqual(['Connexion']);
+  });
 });

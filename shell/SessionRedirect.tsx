@@ -5,6 +5,7 @@ import { useEffect, type ReactElement } from 'react';
 import { accountEntries, needsName } from '../client/account';
 import { useZarefo } from '../client/context';
 import { queryKeys } from '../client/queryKeys';
+import { useDriverIfReady } from '../dispatch/state/driverContext';
 import { mayDrawScreen, sessionRoute } from './sessionRoute';
 
 /**
@@ -34,10 +35,11 @@ export function SessionRedirect() {
   return null;
 }
 
-/** A screen behind sign-in is not drawn until the session is known to be open. */
+/** A screen behind sign-in is not drawn until the session is known to be open and the driver state is there. */
 function SessionScreen({ route, children }: ScreenLayoutProps) {
   const { signedIn } = useZarefo();
-  return mayDrawScreen(signedIn, route.name) ? children : null;
+  const driverReady = useDriverIfReady() !== null;
+  return mayDrawScreen(signedIn, route.name, driverReady) ? children : null;
 }
 
 type ScreenLayoutProps = { route: { name: string }; children: ReactElement };

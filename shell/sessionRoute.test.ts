@@ -27,21 +27,27 @@ test.each<[boolean | null, boolean | null, string | undefined, '/sign-in' | '/' 
   expect(sessionRoute({ signedIn, needsName, route })).toBe(expected);
 });
 
-// signedIn, the stack's route name → whether its screen is drawn.
-test.each<[boolean | null, string, boolean]>([
+// signedIn, the stack's route name, the driver state there → whether its screen is drawn.
+test.each<[boolean | null, string, boolean, boolean]>([
   // The navigator is drawn, so a deep link keeps its tab; each tab's screen holds on its own.
-  [null, '(tabs)', true],
-  [false, '(tabs)', true],
-  [null, 'index', false],
-  [false, 'menu', false],
-  [true, 'earnings', true],
-  [false, 'trip/[id]', false],
-  [false, 'help/index', false],
-  [null, 'sign-in', true],
-  [false, 'sign-in', true],
-  [false, '+not-found', true],
-  [true, '(tabs)', true],
-  [true, 'sign-in', true],
-])('signed in %s, the screen %s is drawn: %s', (signedIn, route, drawn) => {
-  expect(mayDrawScreen(signedIn, route)).toBe(drawn);
+  [null, '(tabs)', false, true],
+  [false, '(tabs)', false, true],
+  [null, 'index', true, false],
+  [false, 'menu', true, false],
+  [true, 'earnings', true, true],
+  [false, 'trip/[id]', true, false],
+  [false, 'help/index', true, false],
+  [null, 'sign-in', false, true],
+  [false, 'sign-in', false, true],
+  [false, '+not-found', false, true],
+  [true, '(tabs)', false, true],
+  [true, 'sign-in', true, true],
+  // Signed in, while the browser still fetches the driver state: the open screens only.
+  [true, 'index', false, false],
+  [true, 'trip/[id]', false, false],
+  [true, 'help/index', false, false],
+  [true, 'sign-in', false, true],
+  [true, '+not-found', false, true],
+])('signed in %s, the screen %s, driver state there %s: drawn %s', (signedIn, route, driverReady, drawn) => {
+  expect(mayDrawScreen(signedIn, route, driverReady)).toBe(drawn);
 });

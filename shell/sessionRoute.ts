@@ -16,12 +16,14 @@ export type SessionRouteInput = {
 
 /**
  * Whether a screen may be drawn yet: one behind sign-in waits until the stored session is known to
- * be open, so a signed-out user never mounts it (nor, on the web, fetches its code).
+ * be open, so a signed-out user never mounts it (nor, on the web, fetches its code), and until the
+ * driver state it reads is there (the browser fetches that once signed in).
  */
-export function mayDrawScreen(signedIn: boolean | null, route: string): boolean {
+export function mayDrawScreen(signedIn: boolean | null, route: string, driverReady = true): boolean {
   // The tabs' navigator itself is drawn at once, so a deep link keeps its tab; its screens wait.
   if (route === TABS_NAVIGATOR) return true;
-  return signedIn === true || OPEN_ROUTES.has(route.split('/')[0] ?? route);
+  if (OPEN_ROUTES.has(route.split('/')[0] ?? route)) return true;
+  return signedIn === true && driverReady;
 }
 
 /** Where to send the user from the current route, or null to leave them there. */

@@ -1,13 +1,6 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
-import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
-import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { logger } from '../client/logger';
+import { FACES } from './fontFaces';
 
 export const colors = {
   primary: '#0B2E8A',
@@ -50,14 +43,6 @@ export const spacing = { xxs: 2, xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48 }
 
 export const radius = { xs: 6, sm: 10, md: 14, lg: 22, xl: 28, pill: 999 } as const;
 
-/** The five faces of the typeface, by the names they are loaded under. */
-const FACES = {
-  regular: 'PlusJakartaSans_400Regular',
-  medium: 'PlusJakartaSans_500Medium',
-  semibold: 'PlusJakartaSans_600SemiBold',
-  bold: 'PlusJakartaSans_700Bold',
-  extrabold: 'PlusJakartaSans_800ExtraBold',
-} as const;
 
 // The browser draws at once in the system face and swaps in the typeface when it has arrived; the
 // phone keeps its splash screen up until then.
@@ -118,62 +103,5 @@ export const shadow = {
   lg: elevation(0.18, 24, -4, 16),
 } as const;
 
-const source = (file: number): FontSource =>
-  Platform.OS === 'web' ? { uri: file, display: FontDisplay.SWAP } : file;
-
-// Registered by name one by one: importing the package root would bundle all sixteen cuts.
-const FONT_FILES: Record<string, FontSource> = {
-  [FACES.regular]: source(PlusJakartaSans_400Regular),
-  [FACES.medium]: source(PlusJakartaSans_500Medium),
-  [FACES.semibold]: source(PlusJakartaSans_600SemiBold),
-  [FACES.bold]: source(PlusJakartaSans_700Bold),
-  [FACES.extrabold]: source(PlusJakartaSans_800ExtraBold),
-};
-
-/** True once the five faces are loaded, or as soon as loading failed (text then uses the system face). */
-function useFontsBehindSplash(): boolean {
-  const [loaded, error] = useFonts(FONT_FILES);
-  return loaded || error != null;
-}
-
-// On a 2G link the five files would share the line with the first screen's code for seconds: the
-// browser asks for them once that screen has drawn, or a while after the page has loaded for a
-// screen that does not say so.
-const LATE_TYPEFACE_MS = 5000;
-let typefaceRequested = false;
-
-function requestTypeface(): void {
-  if (typefaceRequested) return;
-  typefaceRequested = true;
-  loadAsync(FONT_FILES).catch((error: unknown) => logger.warn('typeface', error));
-}
-
-function useFontsAfterFirstScreen(): boolean {
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => {
-      timer = setTimeout(requestTypeface, LATE_TYPEFACE_MS);
-    };
-    if (document.readyState === 'complete') later();
-    else window.addEventListener('load', later, { once: true });
-    return () => {
-      window.removeEventListener('load', later);
-      clearTimeout(timer);
-    };
-  }, []);
-  // The text is drawn at once in the system face and takes the typeface when it arrives.
-  return true;
-}
-
-/**
- * For the root: on the phone, true once the typeface is loaded or failed (the splash screen waits
- * for it); in the browser, true at once.
- */
-export const useZarefoFonts = Platform.OS === 'web' ? useFontsAfterFirstScreen : useFontsBehindSplash;
-
-/** For a screen that can be the first one shown: once it has drawn, the browser may fetch the typeface. */
-export function useTypefaceAfterDraw(): void {
-  useEffect(() => {
-    if (Platform.OS === 'web') requestTypeface();
-  }, []);
-}
+// The typeface's files and the code that loads them, which the browser fetches after the first screen.
+export { useTypefaceAfterDraw, useZarefoFonts } from './typeface';

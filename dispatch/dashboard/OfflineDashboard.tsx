@@ -17,7 +17,7 @@ import { fonts, radius, spacing, type } from '../../ui/theme';
 import { ComplianceCard } from '../../driverfile/documents/ComplianceCard';
 import { DashboardCard } from './DashboardCard';
 import { balanceCaption, dateLine } from './dashboardTexts';
-import { useDriver } from '../state/DriverProvider';
+import { useDriver } from '../state/driverContext';
 import { OnlineControl } from './OnlineControl';
 import { PlateBadge } from './PlateBadge';
 import { PositionMap } from './PositionMap';

@@ -14,7 +14,7 @@ import { T } from '../../ui/T';
 import { Tappable } from '../../ui/Tappable';
 import { fonts, radius, spacing } from '../../ui/theme';
 import { offlineReasonKey } from './dashboardTexts';
-import { useDriver } from '../state/DriverProvider';
+import { useDriver } from '../state/driverContext';
 
 /** The call to act: solid and bright while the driver is offline. */
 const GO_ONLINE_FILL = '#FF7A1A';

@@ -11,7 +11,7 @@ import { RadarScan } from '../../ui/RadarScan';
 import { T } from '../../ui/T';
 import { fonts, spacing } from '../../ui/theme';
 import { tripsWord } from './dashboardTexts';
-import { useDriver } from '../state/DriverProvider';
+import { useDriver } from '../state/driverContext';
 import { OnlineControl } from './OnlineControl';
 import { PlateBadge } from './PlateBadge';
 import { PositionMap } from './PositionMap';

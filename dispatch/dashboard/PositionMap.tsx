@@ -1,7 +1,7 @@
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GeoPoint } from '../../client/records';
-import { useDriverPosition } from '../state/DriverProvider';
+import { useDriverPosition } from '../state/driverContext';
 import type { MapMarker } from '../map/mapProtocol';
 import { ZarefoMap } from '../map/ZarefoMap';
 

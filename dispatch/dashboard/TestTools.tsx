@@ -8,7 +8,7 @@ import { night } from '../../ui/night';
 import { NightCard } from '../../ui/NightCard';
 import { T } from '../../ui/T';
 import { spacing } from '../../ui/theme';
-import { useDriver } from '../state/DriverProvider';
+import { useDriver } from '../state/driverContext';
 
 /** The driving simulation switch of test builds; nothing at all in other builds. */
 export function TestTools() {

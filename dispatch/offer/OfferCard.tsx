@@ -20,7 +20,7 @@ import { T } from '../../ui/T';
 import { colors, radius, shadow, spacing } from '../../ui/theme';
 import { TONES } from '../../ui/tone';
 import { Countdown } from './Countdown';
-import { useDriver } from '../state/DriverProvider';
+import { useDriver } from '../state/driverContext';
 import {
   LOST_OFFER_CLEAR_MS,
   OFFER_TICK_MS,

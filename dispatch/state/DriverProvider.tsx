@@ -4,16 +4,21 @@
  * reports, the simulated car, and what the service told the driver (offer, offline reason, trip
  * alerts) in a small store the realtime handlers write.
  */
-import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { TEST_TOOLS } from '../../client/config';
 import { useZarefo } from '../../client/context';
 import { driverProfileEntry, driverProfileLoaded } from '../../client/driverProfile';
 import { useRealtime } from '../../client/realtime';
-import type { DriverProfile, Id, Ride, RideOffer, TripAlert } from '../../client/records';
 import { rideEntries, useRideContext } from '../../client/rides';
 import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
+import {
+  DriverContext,
+  DriverPositionContext,
+  type DriverClock,
+  type DriverContextValue,
+} from './driverContext';
 import { alertsOn, createDriverAlerts, type DriverAlertsState } from './driverAlerts';
 import { driverRealtimeHandlers } from './driverEvents';
 import { offerAlertText, tripAlertStep, type DriverPosition } from './driverRules';
@@ -22,35 +27,15 @@ import { usePositionReports } from './usePositionReports';
 import { usePositionSource } from './usePositionSource';
 import { useSimulatedDrive } from './useSimulatedDrive';
 
-export type DriverContextValue = {
-  /** The `driver` cache entry: its data, error and whether it has succeeded. */
-  driver: UseQueryResult<DriverProfile, unknown>;
-  /** The driver's current ride, from the `driverRide` entry. */
-  ride: Ride | null;
-  /** The offer on screen. */
-  offer: RideOffer | null;
-  clearOffer: () => void;
-  simulate: boolean;
-  setSimulate: (on: boolean) => void;
-  /** Why positions cannot be read. */
-  locationError: string | null;
-  /** Why the service took the driver offline (a short code such as "idle"). */
-  offlineReason: string | null;
-  clearOfflineReason: () => void;
-  /** Newest first. */
-  tripAlerts: readonly TripAlert[];
-  /** Takes the alert out of the list; its system notification stays. */
-  dismissTripAlert: (alertId: Id) => void;
-  /** Whether the realtime connection is up and pushing ride updates. */
-  realtimeUp: boolean;
-};
-
-/** The time source of the report timer, the heartbeat and the simulated drive. */
-export type DriverClock = {
-  now(): number;
-  setInterval(run: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-};
+// Screens read the state from its own small module; these stay for the tests and benches.
+export {
+  DriverContext,
+  DriverPositionContext,
+  useDriver,
+  useDriverPosition,
+  type DriverClock,
+  type DriverContextValue,
+} from './driverContext';
 
 const platformClock: DriverClock = {
   now: () => Date.now(),
@@ -58,19 +43,45 @@ const platformClock: DriverClock = {
   clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
 };
 
-/** Screens read it through `useDriver`; screens' tests may provide a value of their own. */
-export const DriverContext = createContext<DriverContextValue | null>(null);
-
-/** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
-export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
-
 export type DriverProviderProps = {
   children?: ReactNode;
   /** The platform's clock unless given (tests and the data benchmark drive time themselves). */
   clock?: DriverClock;
 };
 
+/** The driver state, with the store its positions are kept in. */
+export type DriverState = { value: DriverContextValue; positions: SmallStore<DriverPosition | null> };
+
 export function DriverProvider({ children, clock = platformClock }: DriverProviderProps) {
+  const { value, positions } = useDriverState(clock);
+  return (
+    <DriverPositionContext.Provider value={positions}>
+      <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+    </DriverPositionContext.Provider>
+  );
+}
+
+export type DriverEngineProps = {
+  /** Called with the state after every change of it, before the browser paints. */
+  onState: (state: DriverState) => void;
+  clock?: DriverClock;
+};
+
+/**
+ * The same state for a provider drawn elsewhere: mounted beside the screens once its code has
+ * arrived, it hands the state up rather than wrapping them, so they are not mounted again. Drawn
+ * again only for a change of its own: each state handed up redraws its parent.
+ */
+export const DriverEngine = memo(function DriverEngine({
+  onState,
+  clock = platformClock,
+}: DriverEngineProps) {
+  const { value, positions } = useDriverState(clock);
+  useLayoutEffect(() => onState({ value, positions }), [onState, value, positions]);
+  return null;
+});
+
+function useDriverState(clock: DriverClock): DriverState {
   const context = useZarefo();
   const { api, signedIn, setCountry, money, locale } = context;
   const queryClient = useQueryClient();
@@ -191,22 +202,5 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
     ],
   );
 
-  return (
-    <DriverPositionContext.Provider value={positions}>
-      <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
-    </DriverPositionContext.Provider>
-  );
-}
-
-export function useDriver(): DriverContextValue {
-  const value = useContext(DriverContext);
-  if (!value) throw new Error('useDriver must be used inside <DriverProvider>');
-  return value;
-}
-
-const NO_POSITION = createSmallStore<DriverPosition | null>(null);
-
-/** The driver's position; only the components that call this redraw on a fix. */
-export function useDriverPosition(): DriverPosition | null {
-  return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION);
+  return { value, positions };
 }

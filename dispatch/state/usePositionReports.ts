@@ -8,7 +8,7 @@ import type { RideStatus } from '../../client/records';
 import type { SmallStore } from '../../client/smallStore';
 import type { DriverAlerts } from './driverAlerts';
 import { REPORT_TICK_MS, reportDue, type DriverPosition, type LastReport } from './driverRules';
-import type { DriverClock } from './DriverProvider';
+import type { DriverClock } from './driverContext';
 
 export type PositionReportOptions = {
   positions: SmallStore<DriverPosition | null>;

@@ -13,7 +13,7 @@ import {
   simulatedStartPoint,
   type DriverPosition,
 } from './driverRules';
-import type { DriverClock } from './DriverProvider';
+import type { DriverClock } from './driverContext';
 
 export type SimulatedDriveOptions = {
   positions: SmallStore<DriverPosition | null>;

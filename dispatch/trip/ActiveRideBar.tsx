@@ -9,7 +9,7 @@ import { Pulse } from '../../ui/Pulse';
 import { T } from '../../ui/T';
 import { Tappable } from '../../ui/Tappable';
 import { colors, fonts, radius, spacing } from '../../ui/theme';
-import { useDriver } from '../state/DriverProvider';
+import { useDriverIfReady } from '../state/driverContext';
 import { TRIP_ALERT_TITLE } from './tripAlertTitle';
 
 // Statuses left out have no bar: a ride that ended, or one not yet the driver's.
@@ -37,7 +37,9 @@ const NARROW_WIDTH = 380;
 
 /** The ride under way, above the tabs: what to do next, and the way back to its trip screen. */
 export function ActiveRideBar() {
-  const { ride, tripAlerts } = useDriver();
+  // Drawn with the tabs, which a browser may show before the driver state's code has arrived.
+  const driver = useDriverIfReady();
+  const ride = driver?.ride ?? null;
   const { money } = useZarefo();
   const router = useRouter();
   // Below this width the pill keeps its arrow only, and the step and amount get the room.
@@ -47,7 +49,7 @@ export function ActiveRideBar() {
   if (!ride || !label) return null;
 
   // Newest first: the last one is the alert that has waited longest, whichever ride it belongs to.
-  const alert = tripAlerts.at(-1);
+  const alert = driver?.tripAlerts.at(-1);
   // A type newer than this build still turns the bar red, under the alerts' own heading.
   const title: string | undefined = alert ? TRIP_ALERT_TITLE[alert.type] : undefined;
   const headline = alert ? (title ? `Alerte : ${title}` : 'Alerte ZAREFO') : label;

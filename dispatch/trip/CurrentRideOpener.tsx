@@ -1,4 +1,4 @@
-import { useDriver } from '../state/DriverProvider';
+import { useDriver } from '../state/driverContext';
 import { useOpenCurrentRide } from './useOpenCurrentRide';
 
 /** Mounted at the root: a ride that becomes current opens its trip screen, whatever tab is shown. */

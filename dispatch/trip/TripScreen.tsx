@@ -22,7 +22,7 @@ import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { colors, spacing } from '../../ui/theme';
 import { useToDashboard } from '../../ui/toDashboard';
-import { useDriver, useDriverPosition } from '../state/DriverProvider';
+import { useDriver, useDriverPosition } from '../state/driverContext';
 import { DEFAULT_BOTTOM_INSET } from '../map/useMapBridge';
 import { ZarefoMap } from '../map/ZarefoMap';
 import { ReasonSheet } from './ReasonSheet';

@@ -32,14 +32,12 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
   const app = await openApp('/');
   const { page } = app;
   try {
-    // The next load, with the sign-in screen's code held back until the root has sent the driver
-    // there: no font file may be asked for before that screen has drawn.
-    let release;
-    const held = new Promise((resolve) => {
-      release = resolve;
-    });
-    await page.route(/\/sign-in-[0-9a-f]{32}\.js$/, async (route) => {
-      await held;
+    // The next load: each font file, and the code that registers them, is asked for only once
+    // the first screen has drawn; what was on screen is read when the request goes out.
+    const phoneStepDrawn = () => !!document.querySelector('[data-testid="sign-in-phone-step"]');
+    const typefaceRequests = [];
+    await page.route(/(\.ttf|\/typefaceFiles-[0-9a-f]{32}\.js)$/, async (route) => {
+      typefaceRequests.push(await page.evaluate(phoneStepDrawn));
       await route.continue();
     });
     const fontRequests = [];
@@ -47,16 +45,21 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
       if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
     });
     await page.goto(page.url(), { waitUntil: 'domcontentloaded' });
-    // The held script keeps the page's load event back: the address is what tells.
     await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: WAIT, waitUntil: 'commit' });
-    assert.deepEqual(fontRequests, [], 'a font file was asked for before the first screen drew');
-    release();
 
     const signIn = page.getByTestId('sign-in-phone-step');
     await signIn.waitFor({ timeout: WAIT });
     // The browser draws before the typeface has arrived, in the system face, and swaps it in.
     await typefaceLoaded(page, 'PlusJakartaSans_700Bold');
     assert.equal(fontRequests.length, 5);
+    for (const until = Date.now() + WAIT; typefaceRequests.length < 6 && Date.now() < until;) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    assert.deepEqual(
+      typefaceRequests,
+      [true, true, true, true, true, true],
+      'typeface asked for before the first screen drew',
+    );
 
     const family = await signIn
       .getByRole('heading')
@@ -64,9 +67,10 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
       .evaluate((node) => getComputedStyle(node).fontFamily);
     assert.match(family, /PlusJakartaSans_/);
 
-    // Only the layouts and the sign-in screen came: not the dashboard's code behind sign-in.
+    // The sign-in screen comes with the entry; after it only the tabs' layout and the typeface's
+    // loader: not the driver state nor the dashboard's code behind sign-in.
     const chunks = await fetchedChunks(page);
-    assert.deepEqual(chunks.sort(), ['_layout', '_layout', 'sign-in']);
+    assert.deepEqual(chunks.sort(), ['_layout', 'typefaceFiles']);
 
     await app.screenshot('start-sign-in');
     assert.deepEqual(app.consoleErrors, []);
@@ -84,8 +88,9 @@ test('a signed-in start at / draws the dashboard and swaps in the typeface', asy
     await app.page.getByTestId('dashboard').waitFor({ timeout: WAIT });
     await typefaceLoaded(app.page, 'PlusJakartaSans_800ExtraBold');
     assert.equal(new URL(app.page.url()).pathname, '/');
+    // A session fetches the driver state's code (and the overlays) before the dashboard's.
     const chunks = await fetchedChunks(app.page);
-    assert.ok(!chunks.includes('sign-in'), 'the sign-in screen was fetched for nothing');
+    assert.ok(chunks.includes('signedInLayer'), `no driver state code among ${chunks.join(', ')}`);
     assert.deepEqual(app.consoleErrors, []);
   } finally {
     await app.close();

@@ -1,0 +1,65 @@
+/**
+ * What screens read of the driver state, apart from the provider that computes it: a screen's code
+ * then carries none of the provider's (positions, realtime, background tracking), which the browser
+ * fetches only once a driver has signed in.
+ */
+import type { UseQueryResult } from '@tanstack/react-query';
+import { createContext, useContext } from 'react';
+
+import type { DriverProfile, Id, Ride, RideOffer, TripAlert } from '../../client/records';
+import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
+import type { DriverPosition } from './driverRules';
+
+export type DriverContextValue = {
+  /** The `driver` cache entry: its data, error and whether it has succeeded. */
+  driver: UseQueryResult<DriverProfile, unknown>;
+  /** The driver's current ride, from the `driverRide` entry. */
+  ride: Ride | null;
+  /** The offer on screen. */
+  offer: RideOffer | null;
+  clearOffer: () => void;
+  simulate: boolean;
+  setSimulate: (on: boolean) => void;
+  /** Why positions cannot be read. */
+  locationError: string | null;
+  /** Why the service took the driver offline (a short code such as "idle"). */
+  offlineReason: string | null;
+  clearOfflineReason: () => void;
+  /** Newest first. */
+  tripAlerts: readonly TripAlert[];
+  /** Takes the alert out of the list; its system notification stays. */
+  dismissTripAlert: (alertId: Id) => void;
+  /** Whether the realtime connection is up and pushing ride updates. */
+  realtimeUp: boolean;
+};
+
+/** The time source of the report timer, the heartbeat and the simulated drive. */
+export type DriverClock = {
+  now(): number;
+  setInterval(run: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+};
+
+/** Screens read it through `useDriver`; screens' tests may provide a value of their own. */
+export const DriverContext = createContext<DriverContextValue | null>(null);
+
+/** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
+export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
+
+export function useDriver(): DriverContextValue {
+  const value = useContext(DriverContext);
+  if (!value) throw new Error('useDriver must be used inside <DriverProvider>');
+  return value;
+}
+
+/** For what is drawn before the driver state is there (the tab bar of a signed-out start): null until then. */
+export function useDriverIfReady(): DriverContextValue | null {
+  return useContext(DriverContext);
+}
+
+const NO_POSITION = createSmallStore<DriverPosition | null>(null);
+
+/** The driver's position; only the components that call this redraw on a fix. */
+export function useDriverPosition(): DriverPosition | null {
+  return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION);
+}
