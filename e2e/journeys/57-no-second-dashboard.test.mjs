@@ -20,7 +20,7 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
 ]) {
-  test(`a new driver signed in at /sign-in who goes through the onboarding and presses "Continuer" has one dashboard, also after going back (${viewport.width} × ${viewport.height})`, async () => {
+  test(`a new driver signed in at /sign-in who goes through the onboarding and presses "Continuer" has one dashboard, and going back leaves the app (${viewport.width} × ${viewport.height})`, async () => {
     const phone = newPhone();
     const app = await openApp('/sign-in');
     const { page } = app;
@@ -51,16 +51,17 @@ for (const viewport of [
       assert.deepEqual(await dashboards(page), ONE);
       await app.screenshot(`57-dashboard-after-onboarding-${viewport.width}`);
 
-      // Back from the dashboard: never a second one under the first, never the onboarding again.
-      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      // Back from the dashboard leaves the app (to the page the browser held before it): the
+      // sign-in and the onboarding were replaced, and no second dashboard lies under the first.
+      await page.goBack({ waitUntil: 'commit' });
       await page.waitForTimeout(1500);
-      const after = await dashboards(page);
-      assert.ok(
-        after.tabBars <= 1 && after.dashboards <= 1 && after.complianceCards <= 1,
-        JSON.stringify(after),
-      );
-      assert.equal(await page.getByTestId('onboarding-screen').filter({ visible: true }).count(), 0);
       await app.screenshot(`57-after-going-back-${viewport.width}`);
+      assert.equal(page.url(), 'about:blank');
+      await page.goForward({ waitUntil: 'domcontentloaded' });
+      await page.getByTestId('compliance-card').waitFor({ timeout: WAIT });
+      await page.waitForTimeout(500);
+      assert.deepEqual(await dashboards(page), ONE);
+      await app.screenshot(`57-dashboard-again-${viewport.width}`);
       // The browser reports the service's answer while there is no driver file yet (404).
       assert.deepEqual(
         app.consoleErrors.filter((line) => !/status of 404/.test(line)),
