@@ -212,4 +212,6 @@ export const TRANSLATIONS_EN: Record<TranslationKey, string> = {
   'lostItems.keepSafe': 'Keep the item safe: support will contact you about the handover.',
 
   'trip.notFound': 'Ride not found',
+  'trip.expandSheet': 'Expand the panel',
+  'trip.collapseSheet': 'Collapse the panel',
 };

@@ -212,6 +212,8 @@ export const TRANSLATIONS_FR = {
   'lostItems.keepSafe': 'Gardez l’objet en sécurité : le support vous contacte pour la remise.',
 
   'trip.notFound': 'Course introuvable',
+  'trip.expandSheet': 'Agrandir le panneau',
+  'trip.collapseSheet': 'Réduire le panneau',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof TRANSLATIONS_FR;

@@ -13,10 +13,12 @@ export type SheetProps = {
   style?: StyleProp<ViewStyle>;
   onHeightChange?: (height: number) => void;
   testID?: string;
+  /** Drawn at the top in place of the plain grip bar (a handle that resizes the sheet). */
+  handle?: ReactNode;
 };
 
 /** A bottom sheet that rides on top of the keyboard while one is shown. */
-export function Sheet({ children, style, onHeightChange, testID }: SheetProps) {
+export function Sheet({ children, style, onHeightChange, testID, handle }: SheetProps) {
   // Read the context directly: a sheet drawn outside a safe-area provider (a test, a portal) gets no insets.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const window = useWindowDimensions();
@@ -57,17 +59,24 @@ export function Sheet({ children, style, onHeightChange, testID }: SheetProps) {
         style,
       ]}
     >
-      <View
-        style={{
-          alignSelf: 'center',
-          width: 40,
-          height: 5,
-          borderRadius: 3,
-          backgroundColor: colors.border,
-          marginBottom: spacing.xs,
-        }}
-      />
+      {handle ?? <SheetGrip />}
       <View style={{ gap: spacing.md, flexShrink: 1 }}>{children}</View>
     </Animated.View>
+  );
+}
+
+/** The grip bar at the top of a sheet. */
+export function SheetGrip() {
+  return (
+    <View
+      style={{
+        alignSelf: 'center',
+        width: 40,
+        height: 5,
+        borderRadius: 3,
+        backgroundColor: colors.border,
+        marginBottom: spacing.xs,
+      }}
+    />
   );
 }

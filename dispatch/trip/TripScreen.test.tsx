@@ -289,10 +289,11 @@ describe('the step table', () => {
         },
       );
     }
-    // Without a step of its own, only the way back is offered.
+    // Without a step of its own, only the way back (and the sheet's handle) is offered.
     if (blocks.length === 0) {
       expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
         'Retour',
+        'Agrandir le panneau',
       ]);
     }
   });

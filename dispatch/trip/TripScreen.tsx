@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,6 @@ import { IconButton } from '../../ui/IconButton';
 import { useKeyboardHeight } from '../../ui/keyboard';
 import { Notice } from '../../ui/Notice';
 import { RouteCard } from '../../ui/RouteCard';
-import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { colors, spacing } from '../../ui/theme';
 import { useToDashboard } from '../../ui/toDashboard';
@@ -34,6 +33,7 @@ import { TripMainAction } from './TripMainAction';
 import { tripMapLayers } from './tripMap';
 import { TripPaymentSection } from './TripPaymentSection';
 import { TripRiderCard } from './TripRiderCard';
+import { TripSheet } from './TripSheet';
 import { TripStepHead } from './TripStepHead';
 import { tripLayout } from './tripSteps';
 import { useTripActions } from './useTripActions';
@@ -140,11 +140,19 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
   const [reasonOpen, setReasonOpen] = useState(false);
   const [emergencyOpen, setEmergencyOpen] = useState(false);
   const [sheetHeight, setSheetHeight] = useState(0);
+  const [sheetDragged, setSheetDragged] = useState(false);
 
   const layout = tripLayout(ride, { keyboardOpen, codeComplete: code.length === CODE_LENGTH });
   const { status } = ride;
   const busy = actions.running !== null;
   const alert = layout.alertBanner ? tripAlerts.find((listed) => listed.rideId === ride.id) : undefined;
+
+  // A new alert sits at the top of the column: scrolled back to it so that it is seen.
+  const column = useRef<ScrollView>(null);
+  const alertId = alert?.id;
+  useEffect(() => {
+    if (alertId) column.current?.scrollTo({ y: 0, animated: true });
+  }, [alertId]);
 
   const map = useMemo(() => tripMapLayers(ride, position), [ride, position]);
   const failure = actions.stepError ?? actions.ratingError;
@@ -187,14 +195,18 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
 
   return (
     <View testID="trip-screen" style={styles.screen}>
-      <ZarefoMap
-        style={StyleSheet.absoluteFill}
-        center={ride.pickup}
-        markers={map.markers}
-        route={map.route}
-        fitTo={map.fitTo}
-        bottomInset={sheetHeight > 0 ? sheetHeight : DEFAULT_BOTTOM_INSET}
-      />
+      {/* While the sheet is dragged the pointer may pass over the map, which must not take it
+          (on the web the map is a frame of its own and would keep the rest of the drag). */}
+      <View style={StyleSheet.absoluteFill} pointerEvents={sheetDragged ? 'none' : 'auto'}>
+        <ZarefoMap
+          style={StyleSheet.absoluteFill}
+          center={ride.pickup}
+          markers={map.markers}
+          route={map.route}
+          fitTo={map.fitTo}
+          bottomInset={sheetHeight > 0 ? sheetHeight : DEFAULT_BOTTOM_INSET}
+        />
+      </View>
       {keyboardOpen ? null : (
         <IconButton
           testID="trip-back"
@@ -205,8 +217,9 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
         />
       )}
 
-      <Sheet testID="trip-sheet" onHeightChange={setSheetHeight}>
+      <TripSheet testID="trip-sheet" onHeightChange={setSheetHeight} onDragging={setSheetDragged}>
         <ScrollView
+          ref={column}
           style={styles.column}
           contentContainerStyle={styles.columnContent}
           keyboardShouldPersistTaps="handled"
@@ -285,7 +298,7 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
           onStart={start}
           onEnd={() => actions.runStep({ kind: 'complete' })}
         />
-      </Sheet>
+      </TripSheet>
 
       <ReasonSheet
         visible={reasonOpen && layout.cancel}

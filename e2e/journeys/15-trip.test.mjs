@@ -97,19 +97,30 @@ const focused = (page) =>
     value: document.activeElement && 'value' in document.activeElement ? document.activeElement.value : null,
   }));
 
-/** Each step: drawn whole on the screen, no serious finding, a picture to look at. */
+/**
+ * Each step: no serious finding, a picture to look at, and each control named drawn whole on the
+ * screen once the sheet's column is scrolled to it, with nothing over its centre.
+ */
 function stepCheck(app, width, height) {
   return async (name, ...inView) => {
     await sleep(SETTLE_MS);
     await app.screenshot(`15-trip-${name}-${width}`);
     assert.deepEqual(await seriousViolations(app.page, walletMark), [], `axe on ${name}`);
     for (const testId of inView) {
-      const box = await app.page.getByTestId(testId).boundingBox();
+      const control = app.page.getByTestId(testId);
+      await control.scrollIntoViewIfNeeded();
+      const box = await control.boundingBox();
       assert.ok(box, `${testId} is drawn on ${name}`);
       assert.ok(
         box.y >= 0 && box.y + box.height <= height + 0.5,
         `${testId} is within the screen on ${name}`,
       );
+      const uncovered = await control.evaluate((node) => {
+        const { x, y, width: w, height: h } = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(x + w / 2, y + h / 2);
+        return hit !== null && node.contains(hit);
+      });
+      assert.ok(uncovered, `${testId} is not covered on ${name}`);
     }
   };
 }
