@@ -196,3 +196,8 @@ const NO_POSITION = createSmallStore<DriverPosition | null>(null);
 export function useDriverPosition(): DriverPosition | null {
   return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION);
 }
+
+/** What `select` reads from the driver's position; the caller redraws only when that changes. */
+export function useDriverPositionAs<S>(select: (position: DriverPosition | null) => S): S {
+  return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION, select);
+}
