@@ -1,12 +1,11 @@
 import { NavigationContext } from 'expo-router/react-navigation';
-import { useContext, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-/** True while the app is in front; in the browser, while its tab is visible. */
+/** True while the app is in front (a passing "inactive" included); in the browser, while its tab is visible. */
 export function useAppActive(): boolean {
   const [active, setActive] = useState(() => AppState.currentState !== 'background');
   useEffect(() => {
-    setActive(AppState.currentState !== 'background');
     const subscription = AppState.addEventListener('change', (state) => setActive(state !== 'background'));
     return () => subscription.remove();
   }, []);
@@ -16,18 +15,20 @@ export function useAppActive(): boolean {
 /** True while the screen around the caller has the focus; outside any navigator (a test), always. */
 export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    setFocused(navigation.isFocused());
-    const offFocus = navigation.addListener('focus', () => setFocused(true));
-    const offBlur = navigation.addListener('blur', () => setFocused(false));
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation]);
-  return focused;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => undefined;
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const read = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /** The driver can see the caller: its screen has the focus and the app is in front. */
