@@ -1,7 +1,7 @@
 // `npm run bench:offer`: from the stand-in's push of a ride offer to the first frame in which the
 // card is drawn, on the web build with the CPU slowed 4×, over BENCH_OFFERS offers (24 unless told),
 // the first after going online included; each declined before the next. Prints the median, p95,
-// max and the first; asserts nothing.
+// max and the first (pushed the moment the service has the driver's first position); asserts nothing.
 import { performance } from 'node:perf_hooks';
 
 import { loadAverage, percentile, sleep, startWebBench } from './webBench.mjs';
@@ -39,10 +39,10 @@ try {
   const app = await bench.openApp('/');
   const { page } = app;
   const cdp = await page.context().newCDPSession(page);
-  await bench.goOnline(page, phone, tokens);
+  // A slow phone from the opening of the app on; the first offer comes as soon as the service
+  // counts the driver online.
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // A driver who has just gone online: the first offer comes a few seconds later.
-  await sleep(3000);
+  await bench.goOnline(page, phone, tokens);
   for (let round = 0; round < OFFERS; round += 1) {
     await watchForCard(page);
     const pushedAt = performance.timeOrigin + performance.now();

@@ -8,12 +8,13 @@ import type { DriverProfile, RideOffer } from '../client/records';
 import { createSmallStore } from '../client/smallStore';
 import {
   DriverContext,
+  DriverOfferContext,
   DriverPositionContext,
   type DriverContextValue,
 } from '../dispatch/state/DriverProvider';
 import type { DriverPosition } from '../dispatch/state/driverRules';
 
-const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
+const AT_REST: Omit<DriverContextValue, 'clearOffer'> = {
   driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<
     DriverProfile,
     unknown
@@ -28,7 +29,7 @@ const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   dismissTripAlert: () => undefined,
 };
 
-export type DriverStateGiven = Partial<Omit<DriverContextValue, 'offer' | 'clearOffer'>> & {
+export type DriverStateGiven = Partial<Omit<DriverContextValue, 'clearOffer'>> & {
   position?: DriverPosition | null;
 };
 
@@ -48,11 +49,13 @@ export function driverState(initial: RideOffer | null = null, given: DriverState
       control.cleared += 1;
       setOffer(null);
     }, []);
-    const value = useMemo(() => ({ ...AT_REST, ...given, offer, clearOffer }), [offer, clearOffer]);
+    const value = useMemo(() => ({ ...AT_REST, ...given, clearOffer }), [clearOffer]);
     const [positions] = useState(() => createSmallStore(given.position ?? null));
     return (
       <DriverPositionContext.Provider value={positions}>
-        <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+        <DriverContext.Provider value={value}>
+          <DriverOfferContext.Provider value={offer}>{children}</DriverOfferContext.Provider>
+        </DriverContext.Provider>
       </DriverPositionContext.Provider>
     );
   }

@@ -14,7 +14,7 @@ import { useRealtime } from '../../client/realtime';
 import type { DriverProfile, Id, Ride, RideOffer, TripAlert } from '../../client/records';
 import { rideEntries, useRideContext } from '../../client/rides';
 import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
-import { alertsOn, createDriverAlerts, type DriverAlertsState } from './driverAlerts';
+import { alertsOn, createDriverAlerts, type DriverAlerts } from './driverAlerts';
 import { driverRealtimeHandlers } from './driverEvents';
 import { offerAlertText, tripAlertStep, type DriverPosition } from './driverRules';
 import { clearTripAlert, stopOnlineService } from './tracking';
@@ -27,8 +27,7 @@ export type DriverContextValue = {
   driver: UseQueryResult<DriverProfile, unknown>;
   /** The driver's current ride, from the `driverRide` entry. */
   ride: Ride | null;
-  /** The offer on screen. */
-  offer: RideOffer | null;
+  /** Takes the offer on screen away (it is read with `useDriverOffer`). */
   clearOffer: () => void;
   simulate: boolean;
   setSimulate: (on: boolean) => void;
@@ -59,6 +58,12 @@ const platformClock: DriverClock = {
 /** Screens read it through `useDriver`; screens' tests may provide a value of their own. */
 export const DriverContext = createContext<DriverContextValue | null>(null);
 
+/**
+ * The offer on screen, apart from the rest of the driver state: its arrival redraws the card only,
+ * not every screen that reads the driver state, so the card is drawn sooner.
+ */
+export const DriverOfferContext = createContext<RideOffer | null>(null);
+
 /** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
 export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
 
@@ -83,7 +88,10 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
 
   const [positions] = useState(() => createSmallStore<DriverPosition | null>(null));
   const [alerts] = useState(createDriverAlerts);
-  const told: DriverAlertsState = useSmallStore(alerts.store);
+  // Read part by part: an offer coming or going does not redraw the provider, nor its readers.
+  const toldStep = useSmallStore(alerts.store, (state) => state.step);
+  const toldTripAlerts = useSmallStore(alerts.store, (state) => state.tripAlerts);
+  const toldOfflineReason = useSmallStore(alerts.store, (state) => state.offlineReason);
   const [simulate, setSimulate] = useState<boolean>(TEST_TOOLS);
   const [serviceFixes] = useState(() => createSmallStore(0));
 
@@ -145,7 +153,7 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
   const step = signedIn === true ? tripAlertStep(ride) : null;
   const stepRide = step?.rideId ?? null;
   const stepStatus = step?.status ?? null;
-  const tripAlerts = alertsOn(told, step);
+  const tripAlerts = alertsOn({ step: toldStep, tripAlerts: toldTripAlerts }, step);
   useEffect(() => {
     const now = stepRide !== null && stepStatus !== null ? { rideId: stepRide, status: stepStatus } : null;
     for (const alert of alerts.moveTo(now)) void clearTripAlert(alert.id);
@@ -157,14 +165,12 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
   }, [online]);
 
   const clearOfflineReason = useCallback(() => alerts.setOfflineReason(null), [alerts]);
-  const offer = signedIn === true ? told.offer : null;
-  const offlineReason = signedIn === true ? told.offlineReason : null;
+  const offlineReason = signedIn === true ? toldOfflineReason : null;
 
   const value = useMemo<DriverContextValue>(
     () => ({
       driver,
       ride,
-      offer,
       clearOffer: alerts.clearOffer,
       simulate,
       setSimulate,
@@ -174,13 +180,25 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
       tripAlerts,
       dismissTripAlert: alerts.dismissTripAlert,
     }),
-    [driver, ride, offer, alerts, simulate, locationError, offlineReason, clearOfflineReason, tripAlerts],
+    [driver, ride, alerts, simulate, locationError, offlineReason, clearOfflineReason, tripAlerts],
   );
 
   return (
     <DriverPositionContext.Provider value={positions}>
-      <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+      <DriverContext.Provider value={value}>
+        <OfferProvider alerts={alerts}>{children}</OfferProvider>
+      </DriverContext.Provider>
     </DriverPositionContext.Provider>
+  );
+}
+
+function OfferProvider({ alerts, children }: { alerts: DriverAlerts; children?: ReactNode }) {
+  const { signedIn } = useZarefo();
+  const offer = useSmallStore(alerts.store, (state) => state.offer);
+  return (
+    <DriverOfferContext.Provider value={signedIn === true ? offer : null}>
+      {children}
+    </DriverOfferContext.Provider>
   );
 }
 
@@ -188,6 +206,11 @@ export function useDriver(): DriverContextValue {
   const value = useContext(DriverContext);
   if (!value) throw new Error('useDriver must be used inside <DriverProvider>');
   return value;
+}
+
+/** The ride offer on screen, if any. */
+export function useDriverOffer(): RideOffer | null {
+  return useContext(DriverOfferContext);
 }
 
 const NO_POSITION = createSmallStore<DriverPosition | null>(null);
