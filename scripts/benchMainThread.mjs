@@ -75,21 +75,37 @@ try {
   await page.evaluate(() => {
     const dashboard = document.querySelector('[data-testid="dashboard"]');
     window.__hiddenChanges = dashboard ? 0 : null;
+    window.__hiddenWhere = {};
     if (!dashboard) return;
     new MutationObserver((changes) => {
       window.__hiddenChanges += changes.length;
+      for (const change of changes) {
+        const node = change.target instanceof Element ? change.target : change.target.parentElement;
+        const where = node?.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+        window.__hiddenWhere[where] = (window.__hiddenWhere[where] ?? 0) + 1;
+      }
     }).observe(dashboard, { attributes: true, childList: true, characterData: true, subtree: true });
   });
   let hiddenChanges = null;
+  let hiddenWhere = {};
   await measure('trip screen, car still, dashboard covered', 5, async () => {
-    await page.evaluate(() => (window.__hiddenChanges = window.__hiddenChanges === null ? null : 0));
+    await page.evaluate(() => {
+      window.__hiddenChanges = window.__hiddenChanges === null ? null : 0;
+      window.__hiddenWhere = {};
+    });
     await phase();
     hiddenChanges = await page.evaluate(() => window.__hiddenChanges);
+    hiddenWhere = await page.evaluate(() => window.__hiddenWhere);
   });
   console.log(
     hiddenChanges === null
       ? '  the covered dashboard was not found in the page'
-      : `  changes in the covered dashboard: ${(hiddenChanges / MINUTES).toFixed(1)} a minute (goal 0)`,
+      : `  changes in the covered dashboard: ${(hiddenChanges / MINUTES).toFixed(1)} a minute (goal 0)` +
+          (hiddenChanges > 0
+            ? `, under ${Object.entries(hiddenWhere)
+                .map(([where, count]) => `${where} ${count}`)
+                .join(', ')}`
+            : ''),
   );
 
   await bench.devControl(`/__dev/rides/${offer.rideId}/status`, { status: 'TRIP_STARTED' });
