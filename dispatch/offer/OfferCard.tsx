@@ -31,6 +31,8 @@ import {
 } from './offerTiming';
 
 const NO_ADDRESS = '—';
+/** How far the card rises as it comes in. */
+const CARD_RISE = 120;
 /**
  * The success tone's green on its own tint is 4.4:1, short of the 4.5:1 that text this small
  * needs; the fare badge takes the same green a shade deeper (5:1).
@@ -166,7 +168,7 @@ export function OfferCard() {
     >
       <FadeSlide
         key={shown.rideId}
-        distance={120}
+        distance={CARD_RISE}
         style={[styles.place, { marginBottom: insets.bottom + spacing.md, maxHeight: '100%' }]}
       >
         <OfferCardBody
@@ -307,9 +309,10 @@ export const WARM_UP_MS = 250;
 let warmedUp = false;
 
 /**
- * The first card after opening was drawn far later than the next ones: its code ran, and its
- * styles were written into the page, for the first time. Once the driver is online the card is
- * drawn once, hidden from sight and from assistive technologies, and taken away soon after.
+ * The first card after opening was drawn far later than the next ones: its code ran, its styles
+ * were written into the page and its text painted for the first time. Once the driver is online
+ * the card is drawn once, too faint to see, hidden from assistive technologies and from touches,
+ * and taken away soon after.
  */
 function OfferCardWarmUp() {
   const [done, setDone] = useState(false);
@@ -329,22 +332,27 @@ function OfferCardWarmUp() {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <OfferCardBody
-        offer={WARM_UP_OFFER}
-        fraction={1}
-        seconds={30}
-        errorText={null}
-        accepting={false}
-        onAccept={noop}
-        onDecline={noop}
-      />
+      <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+        {/* Its entrance rule written into the page; the card itself is drawn outside it, at once. */}
+        <FadeSlide distance={CARD_RISE} style={styles.place} />
+        <OfferCardBody
+          offer={WARM_UP_OFFER}
+          fraction={1}
+          seconds={30}
+          errorText={null}
+          accepting={false}
+          onAccept={noop}
+          onDecline={noop}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: colors.overlay, justifyContent: 'flex-end' },
-  warmUp: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  // Painted (the browser skips what is fully transparent) yet too faint to be seen.
+  warmUp: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.01 },
   place: { marginHorizontal: spacing.md },
   card: { backgroundColor: colors.background, borderRadius: radius.xl, overflow: 'hidden', flexShrink: 1 },
   content: { padding: spacing.lg, gap: spacing.md },
