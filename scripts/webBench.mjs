@@ -36,7 +36,10 @@ async function waitFor(url, ms) {
 }
 
 /** The machine is shared: figures are read beside the load of the last minute. */
-export const loadAverage = () => `load average ${loadavg().map((value) => value.toFixed(2)).join(' ')}`;
+export const loadAverage = () =>
+  `load average ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ')}`;
 
 export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -91,7 +94,13 @@ export async function startWebBench(name) {
   });
   const web = await serveStatic(exportDir, { gzip: true });
   try {
-    await waitFor(`${apiUrl}/api/v1/cities`, 30000);
+    // Another service on the port (one left over) would answer in this one's place.
+    await Promise.race([
+      waitFor(`${apiUrl}/api/v1/cities`, 30000),
+      new Promise((_, reject) =>
+        service.once('exit', (code) => reject(new Error(`the stand-in stopped at start (${code})`))),
+      ),
+    ]);
   } catch (error) {
     service.kill('SIGKILL');
     await web.close();
@@ -108,9 +117,14 @@ export async function startWebBench(name) {
       service.exitCode === null ? service.once('exit', resolve) : resolve(),
     );
     service.kill('SIGTERM');
+    // A page left connected can hold the stand-in's graceful stop: it does not outlive the bench.
+    const hard = setTimeout(() => service.kill('SIGKILL'), 5000);
     await stopped;
-    if (exportDir !== reused && !process.env.BENCH_KEEP_EXPORT) rmSync(work, { recursive: true, force: true });
-    else console.log(`export kept in ${exportDir} (BENCH_WEB_EXPORT=${exportDir} BENCH_SERVICE_PORT=${port})`);
+    clearTimeout(hard);
+    if (exportDir !== reused && !process.env.BENCH_KEEP_EXPORT)
+      rmSync(work, { recursive: true, force: true });
+    else
+      console.log(`export kept in ${exportDir} (BENCH_WEB_EXPORT=${exportDir} BENCH_SERVICE_PORT=${port})`);
   };
   return { ...journey, apiUrl, webUrl: web.url, close };
 }
