@@ -1,8 +1,11 @@
 // Timing of the client's hot pure functions: the fuzzy matcher over the whole vehicle catalogue
 // per keystroke (against fuse.js on the same list), decoding a long route polyline, and the photo
-// checks (scripts/benchPhoto.ts).
+// checks (scripts/benchPhoto.ts, in a process of its own pinned to one core when `taskset` exists).
 // Prints figures only; nothing here passes or fails.
 import Fuse from 'fuse.js';
+import { spawnSync } from 'node:child_process';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { decodePolyline } from '../client/geometry';
@@ -146,6 +149,22 @@ for (const precision of [5, 6]) {
 }
 
 console.log('');
-benchPhoto();
+// One core for the whole photo run: no migration between cores in the middle of a round.
+const pinned = spawnSync(
+  'taskset',
+  ['-c', '0', process.execPath, '--import', 'tsx', join(__dirname, 'benchPhoto.ts')],
+  { stdio: ['ignore', 'inherit', 'inherit'] },
+);
+if (pinned.error) {
+  console.log('taskset not found: the photo checks run unpinned, in this process\n');
+  benchPhoto();
+} else {
+  console.log(`(photo checks pinned to core 0 with taskset -c 0; exit ${pinned.status})`);
+}
+console.log(
+  `load average ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ')}`,
+);
 
 console.log(`Node ${process.version}`);

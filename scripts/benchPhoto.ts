@@ -1,6 +1,8 @@
 // Timing of the photo checks on a 320 × 427 copy, the size the analysis decodes: `measure` beside the
 // same loop in C (scripts/measure.c, built with `cc -O2` when a compiler exists), and the whole analysis
-// (base64 text to verdicts) beside jpeg-js decoding alone. Prints figures only.
+// (base64 text to verdicts) beside jpeg-js decoding alone. BENCH_PHOTO_ROUNDS rounds (7 unless told),
+// alternated; each figure is the range of the rounds' medians (min / median / max). `npm run bench`
+// runs this file pinned to one core (`taskset -c 0`) when it can. Prints figures only.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,8 +25,6 @@ function stats(samples: number[]): Stats {
 }
 
 const ms = (value: number) => `${value.toFixed(4)} ms`;
-const line = (label: string, s: Stats, extra = '') =>
-  console.log(`${label.padEnd(44)} mean ${ms(s.mean)}  p50 ${ms(s.p50)}  p95 ${ms(s.p95)}${extra}`);
 
 /** A page of text under uneven light with sensor noise, as the camera gives it, 320 pixels wide. */
 function photographedPage(width: number, height: number): Uint8Array {
@@ -90,7 +90,23 @@ function buildC(
   return { run, remove };
 }
 
-const fastest = (runs: Stats[]) => runs.reduce((best, run) => (run.p50 < best.p50 ? run : best));
+const ROUNDS = Math.max(3, Number(process.env.BENCH_PHOTO_ROUNDS ?? 7));
+
+/** The spread of one figure over the rounds: min / median / max. */
+function spread(values: number[]): { min: number; median: number; max: number } {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    min: sorted[0] ?? NaN,
+    median: sorted[Math.floor(sorted.length / 2)] ?? NaN,
+    max: sorted.at(-1) ?? NaN,
+  };
+}
+
+const rangeLine = (label: string, values: number[], unit: (value: number) => string, extra = '') => {
+  const { min, median, max } = spread(values);
+  console.log(`${label.padEnd(44)} ${unit(median)}  (range ${unit(min)} – ${unit(max)})${extra}`);
+};
+const times = (value: number) => `${value.toFixed(3)}×`;
 
 export function benchPhoto(): void {
   const width = 320;
@@ -103,25 +119,50 @@ export function benchPhoto(): void {
     `Photo checks on a ${width} × ${height} copy (JPEG of ${jpegFile.length} bytes, quality 0.92)\n`,
   );
 
-  // Three rounds each, alternated, and the fastest median of each kept: other work on the machine
-  // only ever slows a round down.
-  const rounds = 2000;
+  // Alternated round by round, so that the machine's other work falls on all of them alike.
+  const calls = 2000;
   const c = buildC(pixels, width, height);
   const jsRuns: Stats[] = [];
   const cRuns: CRun[] = [];
-  for (let round = 0; round < 3; round++) {
-    jsRuns.push(stats(timed(rounds, () => measure(pixels, width, height))));
-    if ('run' in c) cRuns.push(c.run(rounds));
+  const decodeRuns: Stats[] = [];
+  const analysisRuns: Stats[] = [];
+  const decodeOnly = () => decode(jpegFile, { useTArray: true, formatAsRGBA: true });
+  const whole = () => analyzeJpeg(base64ToBytes(base64), true);
+  for (let i = 0; i < 50; i++) {
+    decodeOnly();
+    whole();
   }
-  const js = fastest(jsRuns);
-  line('measure (TypeScript, Node)', js);
+  for (let round = 0; round < ROUNDS; round++) {
+    jsRuns.push(stats(timed(calls, () => measure(pixels, width, height))));
+    if ('run' in c) cRuns.push(c.run(calls));
+    // Call by call, so that both see the same machine load.
+    const decodeSamples: number[] = [];
+    const analysisSamples: number[] = [];
+    for (let i = 0; i < 100; i++) {
+      let start = performance.now();
+      decodeOnly();
+      decodeSamples.push(performance.now() - start);
+      start = performance.now();
+      whole();
+      analysisSamples.push(performance.now() - start);
+    }
+    decodeRuns.push(stats(decodeSamples));
+    analysisRuns.push(stats(analysisSamples));
+  }
+  console.log(`${ROUNDS} rounds; each line: the median of the rounds' medians (range over the rounds)\n`);
+  const medians = (runs: Stats[]) => runs.map((run) => run.p50);
+  rangeLine('measure (TypeScript, Node)', medians(jsRuns), ms);
   if ('run' in c) {
     c.remove();
-    const native = fastest(cRuns.map((run) => run.stats));
-    line('measure (C, cc -O2)', native);
-    const ratio = js.p50 / native.p50;
-    console.log(
-      `${'  TypeScript ÷ C, medians'.padEnd(44)} ${ratio.toFixed(2)}×  (goal: within 2×: ${ratio <= 2 ? 'met' : 'NOT met'})`,
+    const native = cRuns.map((run) => run.stats);
+    rangeLine('measure (C, cc -O2)', medians(native), ms);
+    const ratios = jsRuns.map((run, i) => run.p50 / native[i]!.p50);
+    const ratio = spread(ratios).median;
+    rangeLine(
+      '  TypeScript ÷ C, medians',
+      ratios,
+      times,
+      `  (goal: within 2×: ${ratio <= 2 ? 'met' : 'NOT met'})`,
     );
     const ours = measure(pixels, width, height);
     const theirs = cRuns[0]!.measures;
@@ -133,31 +174,19 @@ export function benchPhoto(): void {
     console.log(`${'measure (C, cc -O2)'.padEnd(44)} skipped: ${c.skipped}`);
   }
 
-  // Alternated call by call, so that both see the same machine load.
-  const decodeSamples: number[] = [];
-  const analysisSamples: number[] = [];
-  const decodeOnly = () => decode(jpegFile, { useTArray: true, formatAsRGBA: true });
-  const whole = () => analyzeJpeg(base64ToBytes(base64), true);
-  for (let i = 0; i < 50; i++) {
-    decodeOnly();
-    whole();
-  }
-  for (let i = 0; i < 400; i++) {
-    let start = performance.now();
-    decodeOnly();
-    decodeSamples.push(performance.now() - start);
-    start = performance.now();
-    whole();
-    analysisSamples.push(performance.now() - start);
-  }
-  const decoded = stats(decodeSamples);
-  const analysed = stats(analysisSamples);
   console.log('');
-  line('jpeg-js decode alone', decoded);
-  line('whole analysis (base64 → verdicts)', analysed);
-  const ratio = analysed.p50 / decoded.p50;
-  console.log(
-    `${'  analysis ÷ decode, medians'.padEnd(44)} ${ratio.toFixed(3)}×  (goal: within 1.2×: ${ratio <= 1.2 ? 'met' : 'NOT met'})`,
+  rangeLine('jpeg-js decode alone', medians(decodeRuns), ms);
+  rangeLine('whole analysis (base64 → verdicts)', medians(analysisRuns), ms);
+  const ratios = analysisRuns.map((run, i) => run.p50 / decodeRuns[i]!.p50);
+  const ratio = spread(ratios).median;
+  rangeLine(
+    '  analysis ÷ decode, medians',
+    ratios,
+    times,
+    `  (goal: within 1.2×: ${ratio <= 1.2 ? 'met' : 'NOT met'})`,
   );
   console.log(`${'  verdicts'.padEnd(44)} ${JSON.stringify(whole())}\n`);
 }
+
+// Run on its own (as `npm run bench` does, pinned to a core).
+if (require.main === module) benchPhoto();

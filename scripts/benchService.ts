@@ -1,14 +1,15 @@
 // Position reports against the stand-in service with 200 drivers online and connected over
-// Socket.IO. Prints figures only; it asserts nothing. Runs on 127.0.0.1, bounded in time and count.
+// Socket.IO. The stand-in runs in a child process (scripts/benchServiceHost.ts) and this one only
+// generates the load, so each side's CPU is its own: the service's is printed per phase.
+// Prints figures only; it asserts nothing. Runs on 127.0.0.1, bounded in time and count.
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { io, type Socket } from 'socket.io-client';
-
-import { startService } from '../service/server';
 
 import { runMain } from './runMain';
 
@@ -25,20 +26,54 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
+type HostMessage = { type: 'listening'; url: string } | { type: 'cpu'; micros: number };
+
+/** The stand-in in its own process; `cpu()` yields the CPU time it has used so far, in ms. */
+async function startHost(data: string) {
+  const child: ChildProcess = fork(join(__dirname, 'benchServiceHost.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ZAREFO_SERVICE_DATA: data },
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  const next = (type: HostMessage['type']) =>
+    new Promise<HostMessage>((resolve, reject) => {
+      const onMessage = (message: HostMessage) => {
+        if (message.type !== type) return;
+        child.off('message', onMessage);
+        child.off('exit', onExit);
+        resolve(message);
+      };
+      const onExit = (code: number | null) => reject(new Error(`the service process ended (${code})`));
+      child.on('message', onMessage);
+      child.once('exit', onExit);
+    });
+  const listening = (await next('listening')) as { url: string };
+  return {
+    url: listening.url,
+    cpu: async () => {
+      const reply = next('cpu');
+      child.send({ type: 'cpu' });
+      return ((await reply) as { micros: number }).micros / 1000;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once('exit', () => resolve());
+        child.send({ type: 'stop' });
+      }),
+  };
+}
+
 async function main() {
   // A database file as `npm run service` keeps (ZAREFO_SERVICE_DATA=:memory: for none on disk).
   const data = process.env.ZAREFO_SERVICE_DATA || mkdtempSync(join(tmpdir(), 'zarefo-bench-'));
   console.log(`database: ${data}`);
-  const service = await startService({
-    data,
-    port: 0,
-    mode: 'development',
-    simulation: false,
-    seedDemo: false,
-    idleTimeoutMs: 3_600_000,
-    // The saturated run sends far more than any phone would; the throttle still counts each one.
-    writesPerUser: Number.MAX_SAFE_INTEGER,
-  });
+  const service = await startHost(data);
+  console.log(
+    `service in process of its own; load average ${loadavg()
+      .map((v) => v.toFixed(2))
+      .join(' ')}`,
+  );
   // One kept-alive connection per driver, as each phone holds its own.
   const agent = new Agent({ keepAlive: true, maxSockets: DRIVERS });
   const post = (path: string, body: unknown, token?: string) =>
@@ -129,6 +164,14 @@ async function main() {
           `max ${f(sorted[sorted.length - 1] ?? NaN)}; errors ${errors.n}`,
       );
     };
+    /** The service's CPU over a phase, as a share of one core, beside the machine's load. */
+    const serviceCpu = (label: string, cpuMs: number, seconds: number) =>
+      console.log(
+        `${label}: service CPU ${(cpuMs / 1000).toFixed(2)} s = ${((100 * cpuMs) / 1000 / seconds).toFixed(0)} % of a core; ` +
+          `load average ${loadavg()
+            .map((v) => v.toFixed(2))
+            .join(' ')}`,
+      );
 
     // Warm-up, not counted: every driver opens its connection, as a phone that went online has.
     await Promise.all(drivers.map((driver) => report(driver, [], { n: 0 })));
@@ -139,6 +182,7 @@ async function main() {
     {
       const latencies: number[] = [];
       const errors = { n: 0 };
+      const cpuBefore = await service.cpu();
       const started = performance.now();
       const pending: Promise<void>[] = [];
       const reads: number[] = [];
@@ -172,14 +216,17 @@ async function main() {
       reading = false;
       await reader;
       const seconds = (performance.now() - started) / 1000;
+      const cpuMs = (await service.cpu()) - cpuBefore;
       summary(`paced (${DRIVERS} drivers × 1/s)`, latencies, errors, seconds);
       summary('  finance reads meanwhile', reads, readErrors, seconds);
+      serviceCpu('  paced', cpuMs, seconds);
     }
 
     // Saturated: every driver sends its next report as soon as the last one is answered.
     {
       const latencies: number[] = [];
       const errors = { n: 0 };
+      const cpuBefore = await service.cpu();
       const started = performance.now();
       const deadline = started + SATURATED_SECONDS * 1000;
       await Promise.all(
@@ -187,7 +234,10 @@ async function main() {
           while (performance.now() < deadline && sent < MAX_REPORTS) await report(driver, latencies, errors);
         }),
       );
-      summary(`saturated (${DRIVERS} in flight)`, latencies, errors, (performance.now() - started) / 1000);
+      const seconds = (performance.now() - started) / 1000;
+      const cpuMs = (await service.cpu()) - cpuBefore;
+      summary(`saturated (${DRIVERS} in flight)`, latencies, errors, seconds);
+      serviceCpu('  saturated', cpuMs, seconds);
     }
   } finally {
     for (const driver of drivers) driver.socket?.close();

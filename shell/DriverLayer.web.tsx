@@ -5,7 +5,12 @@ import { lazy, Suspense, useState, type ReactNode } from 'react';
 
 import { useZarefo } from '../client/context';
 import type { DriverState } from '../dispatch/state/DriverProvider';
-import { DriverContext, DriverPositionContext, useDriverIfReady } from '../dispatch/state/driverContext';
+import {
+  DriverContext,
+  DriverPositionContext,
+  OfferProvider,
+  useDriverIfReady,
+} from '../dispatch/state/driverContext';
 import { loadSignedInLayer } from './loadSignedInLayer';
 
 const DriverEngine = lazy(() => loadSignedInLayer().then((layer) => ({ default: layer.DriverEngine })));
@@ -26,7 +31,9 @@ export function DriverHost({ children }: { children: ReactNode }) {
   return (
     <>
       <DriverPositionContext.Provider value={state?.positions ?? null}>
-        <DriverContext.Provider value={state?.value ?? null}>{children}</DriverContext.Provider>
+        <DriverContext.Provider value={state?.value ?? null}>
+          <OfferProvider told={state?.told ?? null}>{children}</OfferProvider>
+        </DriverContext.Provider>
       </DriverPositionContext.Provider>
       {wanted ? (
         <Suspense fallback={null}>

@@ -8,12 +8,13 @@ import type { DriverProfile, RideOffer } from '../client/records';
 import { createSmallStore } from '../client/smallStore';
 import {
   DriverContext,
+  DriverOfferContext,
   DriverPositionContext,
   type DriverContextValue,
 } from '../dispatch/state/DriverProvider';
 import type { DriverPosition } from '../dispatch/state/driverRules';
 
-const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
+const AT_REST: Omit<DriverContextValue, 'clearOffer'> = {
   driver: { data: undefined, error: null, isSuccess: false } as unknown as UseQueryResult<
     DriverProfile,
     unknown
@@ -29,7 +30,7 @@ const AT_REST: Omit<DriverContextValue, 'offer' | 'clearOffer'> = {
   realtimeUp: false,
 };
 
-export type DriverStateGiven = Partial<Omit<DriverContextValue, 'offer' | 'clearOffer'>> & {
+export type DriverStateGiven = Partial<Omit<DriverContextValue, 'clearOffer'>> & {
   position?: DriverPosition | null;
 };
 
@@ -53,14 +54,13 @@ export function driverState(initial: RideOffer | null = null, given: DriverState
     }, []);
     const [realtimeUp, setRealtimeUp] = useState(given.realtimeUp ?? AT_REST.realtimeUp);
     control.setRealtimeUp = setRealtimeUp;
-    const value = useMemo(
-      () => ({ ...AT_REST, ...given, offer, clearOffer, realtimeUp }),
-      [offer, clearOffer, realtimeUp],
-    );
+    const value = useMemo(() => ({ ...AT_REST, ...given, clearOffer, realtimeUp }), [clearOffer, realtimeUp]);
     const [positions] = useState(() => createSmallStore(given.position ?? null));
     return (
       <DriverPositionContext.Provider value={positions}>
-        <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+        <DriverContext.Provider value={value}>
+          <DriverOfferContext.Provider value={offer}>{children}</DriverOfferContext.Provider>
+        </DriverContext.Provider>
       </DriverPositionContext.Provider>
     );
   }

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, Line, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { Icon } from './icons';
-import { nativeDriver } from './nativeDriver';
+import type { Loop } from './loop';
+import { LoopedView } from './LoopedView';
 import { night } from './night';
 import { T } from './T';
 import { spacing } from './theme';
-import { useLoopedMotion, type MotionCycle } from './useLoopedMotion';
 
 const RING_SCALES = [0.95, 0.68, 0.4] as const;
 const SWEEP_DEGREES = 60;
@@ -16,31 +16,23 @@ const CENTRE_DISC = 18;
 let instances = 0;
 
 /** The sweep turns at an even pace; the ping spreads out fast, then slows. */
-const SWEEP_AND_PING = [
-  (sweep) =>
-    Animated.timing(sweep, {
-      toValue: 1,
-      duration: 2600,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    }),
-  (ping) =>
-    Animated.timing(ping, {
-      toValue: 1,
-      duration: 2000,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: nativeDriver,
-    }),
-] as const satisfies readonly MotionCycle[];
+const SWEEP: Loop = {
+  durationMs: 2600,
+  easing: 'linear',
+  from: { opacity: 1, scale: 1, rotateDeg: 0 },
+  to: { opacity: 1, scale: 1, rotateDeg: 360 },
+};
+const PING: Loop = {
+  durationMs: 2000,
+  easing: 'easeOutQuad',
+  from: { opacity: 0.8, scale: 0.4, rotateDeg: 0 },
+  to: { opacity: 0, scale: 2.4, rotateDeg: 0 },
+};
 
 export type RadarScanProps = { size?: number; label: string; showText?: boolean };
 
 /** The online radar: a turning sweep and a ping over still rings, while offers are awaited. */
 export function RadarScan({ size = 132, label, showText = true }: RadarScanProps) {
-  const {
-    values: [sweep, ping],
-    reduced,
-  } = useLoopedMotion(SWEEP_AND_PING);
   const [gradientId] = useState(() => `radar-sweep-${++instances}`);
 
   const c = size / 2;
@@ -90,52 +82,37 @@ export function RadarScan({ size = 132, label, showText = true }: RadarScanProps
             strokeWidth={1}
           />
         </Svg>
-        {reduced ? null : (
-          <>
-            <Animated.View
-              testID="radar-sweep"
-              style={[
-                StyleSheet.absoluteFill,
-                {
-                  transform: [
-                    { rotate: sweep.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) },
-                  ],
-                },
-              ]}
-            >
-              <Svg width={size} height={size}>
-                <Defs>
-                  {/* From the trailing edge (the top) to the leading edge of the turning sector. */}
-                  <LinearGradient
-                    id={gradientId}
-                    x1={c}
-                    y1={0}
-                    x2={edge.x}
-                    y2={edge.y}
-                    gradientUnits="userSpaceOnUse"
-                  >
-                    <Stop offset="0" stopColor={night.success} stopOpacity={0} />
-                    <Stop offset="1" stopColor={night.success} stopOpacity={0.55} />
-                  </LinearGradient>
-                </Defs>
-                <Path d={sector} fill={`url(#${gradientId})`} />
-              </Svg>
-            </Animated.View>
-            <Animated.View
-              testID="radar-ping"
-              style={{
-                position: 'absolute',
-                width: pingSize,
-                height: pingSize,
-                borderRadius: pingSize / 2,
-                borderWidth: 2,
-                borderColor: night.success,
-                opacity: ping.interpolate({ inputRange: [0, 1], outputRange: [0.8, 0] }),
-                transform: [{ scale: ping.interpolate({ inputRange: [0, 1], outputRange: [0.4, 2.4] }) }],
-              }}
-            />
-          </>
-        )}
+        <LoopedView testID="radar-sweep" loop={SWEEP} style={StyleSheet.absoluteFill}>
+          <Svg width={size} height={size}>
+            <Defs>
+              {/* From the trailing edge (the top) to the leading edge of the turning sector. */}
+              <LinearGradient
+                id={gradientId}
+                x1={c}
+                y1={0}
+                x2={edge.x}
+                y2={edge.y}
+                gradientUnits="userSpaceOnUse"
+              >
+                <Stop offset="0" stopColor={night.success} stopOpacity={0} />
+                <Stop offset="1" stopColor={night.success} stopOpacity={0.55} />
+              </LinearGradient>
+            </Defs>
+            <Path d={sector} fill={`url(#${gradientId})`} />
+          </Svg>
+        </LoopedView>
+        <LoopedView
+          testID="radar-ping"
+          loop={PING}
+          style={{
+            position: 'absolute',
+            width: pingSize,
+            height: pingSize,
+            borderRadius: pingSize / 2,
+            borderWidth: 2,
+            borderColor: night.success,
+          }}
+        />
         <View
           style={{
             width: CENTRE_DISC,

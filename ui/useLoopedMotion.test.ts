@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AccessibilityInfo, Animated, Easing } from 'react-native';
+import { AccessibilityInfo, Animated, AppState, Easing, type AppStateStatus } from 'react-native';
 
 import { useLoopedMotion, type MotionCycle } from './useLoopedMotion';
 
@@ -21,6 +21,7 @@ const WAITING = [
 const now = (value: Animated.Value) => (value as unknown as { __getValue(): number }).__getValue();
 
 let reduceMotionChanged: (reduced: boolean) => void = () => undefined;
+let appStateChanged: (state: AppStateStatus) => void = () => undefined;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -28,6 +29,10 @@ beforeEach(() => {
   jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((_event, listener) => {
     reduceMotionChanged = listener as unknown as (reduced: boolean) => void;
     return { remove: () => undefined } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+  });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_event, listener) => {
+    appStateChanged = listener as (state: AppStateStatus) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
   });
 });
 afterEach(() => {
@@ -72,4 +77,20 @@ test('a removed widget stops its loop, even while it waits, and leaves the value
   expect(now(value)).toBe(0);
   await play(250);
   expect(now(value)).toBe(0);
+});
+
+test('in the background the loop stops at rest, and starts again when the app comes back', async () => {
+  const { result } = await renderHook(() => useLoopedMotion(CYCLES));
+  const [value] = result.current.values;
+  await play(50);
+  expect(now(value)).toBeGreaterThan(0);
+
+  await act(() => appStateChanged('background'));
+  expect(now(value)).toBe(0);
+  await play(250);
+  expect(now(value)).toBe(0);
+
+  await act(() => appStateChanged('active'));
+  await play(50);
+  expect(now(value)).toBeGreaterThan(0);
 });

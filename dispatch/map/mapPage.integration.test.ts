@@ -241,8 +241,8 @@ describe('zarefoLayers', () => {
     }
   });
 
-  test('the car glides over 1200 ms on the ease-in-out curve, a new target starts from where it is, and it turns the short way', async () => {
-    const map = await openMap({ fakeClock: true });
+  test('the car glides by a 1200 ms linear transition, a new target starts from where it is drawn, a zoom stops the glide, and it turns the short way', async () => {
+    const map = await openMap();
     try {
       const start = BAMAKO;
       const target = near(BAMAKO, 0.01);
@@ -252,32 +252,56 @@ describe('zarefoLayers', () => {
       const from = (await map.markerCenter('a')).x;
       const to = (await map.markerCenter('b')).x;
       const fraction = async () => ((await map.markerCenter('car')).x - from) / (to - from);
-      const ease = (p: number) => (p < 0.5 ? 2 * p * p : 1 - (2 - 2 * p) ** 2 / 2);
       const onePixel = 1 / (to - from);
+      // The running transition of the car's place, held at `ms` into it (the page's scripts set none).
+      const holdAt = (ms: number) =>
+        map.inPage<{ duration: unknown; easing: string; property: string }>(`(function () {
+          var icon = document.querySelector('[data-marker-id="car"]').parentElement;
+          var glides = icon.getAnimations();
+          if (glides.length !== 1) throw new Error(glides.length + ' animations on the car');
+          var glide = glides[0];
+          glide.pause();
+          glide.currentTime = ${ms};
+          var timing = glide.effect.getComputedTiming();
+          return { duration: timing.duration, easing: timing.easing, property: glide.transitionProperty };
+        })()`);
+      const scripted = () => map.inPage<number>('window.__frames');
+      await map.inPage(`(function () {
+        window.__frames = 0;
+        var ask = window.requestAnimationFrame;
+        window.requestAnimationFrame = function (run) { window.__frames += 1; return ask.call(window, run); };
+      })()`);
 
       await map.layers([marker('car', 'driver', target, 10), ...refs]);
-      expect(await fraction()).toBe(0);
       expect(await carTurn(map)).toBe('rotate(370deg)');
-
-      // Frames come every 16 ms: at 300 ms the last one saw between 284 and 300 ms.
-      await map.page.clock.runFor(300);
-      const quarter = await fraction();
-      expect(quarter).toBeGreaterThanOrEqual(ease(284 / 1200) - onePixel);
-      expect(quarter).toBeLessThanOrEqual(ease(300 / 1200) + onePixel);
-      await map.page.clock.runFor(300);
+      expect(await holdAt(0)).toEqual({ duration: 1200, easing: 'linear', property: 'transform' });
+      expect(await fraction()).toBeCloseTo(0, 2);
+      await holdAt(300);
+      expect(Math.abs((await fraction()) - 0.25)).toBeLessThanOrEqual(onePixel);
+      await holdAt(600);
       const half = await fraction();
-      expect(half).toBeGreaterThanOrEqual(ease(584 / 1200) - onePixel);
-      expect(half).toBeLessThanOrEqual(0.5 + onePixel);
+      expect(Math.abs(half - 0.5)).toBeLessThanOrEqual(onePixel);
 
       // A new target: the glide starts again from the car's place, without a jump.
       await map.layers([marker('car', 'driver', beyond, 10), ...refs]);
-      expect(await fraction()).toBe(half);
-      await map.page.clock.runFor(600);
-      const midway = await fraction();
-      expect(midway).toBeGreaterThan(half);
-      expect(midway).toBeLessThan(2 - onePixel);
-      await map.page.clock.runFor(700);
+      await holdAt(0);
+      expect(Math.abs((await fraction()) - half)).toBeLessThanOrEqual(onePixel);
+      await holdAt(600);
+      expect(Math.abs((await fraction()) - (half + 2) / 2)).toBeLessThanOrEqual(onePixel);
+      await holdAt(1200);
       expect(Math.abs((await fraction()) - 2)).toBeLessThanOrEqual(onePixel);
+      // The browser moved the car: the page asked for no frame of its own.
+      expect(await scripted()).toBe(0);
+
+      // A zoom takes the glide off, so the car moves with the map rather than sliding after it.
+      await map.layers([marker('car', 'driver', target, 10), ...refs]);
+      await map.inPage(
+        `document.querySelector('[data-marker-id="car"]').parentElement.getAnimations()[0].pause(), true`,
+      );
+      await map.fit([target, near(target, 0.0001)]);
+      await map.page.waitForFunction(
+        `!document.querySelector('[data-marker-id="car"]').parentElement.classList.contains('zarefo-gliding')`,
+      );
       expect(map.errors).toEqual([]);
     } finally {
       await closeMap(map);
@@ -435,6 +459,40 @@ describe('zarefoFit and centre reports', () => {
       }
     },
   );
+
+  test('a fit that would keep the zoom, with every point already in the free part, leaves the view; one that would not moves it', async () => {
+    const map = await openMap();
+    try {
+      const car = near(BAMAKO, -0.004);
+      const pickup = near(BAMAKO, 0.004);
+      const scale = await scaleMarkers(map);
+      await map.layers([...scale, marker('ref', 'dropoff', BAMAKO)]);
+      await map.fit([car, pickup]);
+      await map.settled();
+      const before = await map.markerCenter('ref');
+
+      // The car a little closer, well inside the view: nothing moves.
+      await map.fit([near(car, 0.0005), pickup]);
+      expect(await map.inPage(`!!document.querySelector('.leaflet-pan-anim, .leaflet-zoom-anim')`)).toBe(
+        false,
+      );
+      expect(await map.markerCenter('ref')).toEqual(before);
+
+      // Far out of the view: the fit takes it in, the drop-off moving over as the view does.
+      const far = near(BAMAKO, -0.05);
+      await map.fit([far, pickup]);
+      await map.page.waitForFunction(
+        `${MARKER_CENTER}("ref").x > ${before.x + 20} && !document.querySelector('.leaflet-pan-anim, .leaflet-zoom-anim')`,
+        undefined,
+        { timeout: 5000 },
+      );
+      await map.layers([...scale, marker('ref', 'dropoff', BAMAKO), marker('far', 'pickup', far)]);
+      expect((await map.markerCenter('far')).x).toBeGreaterThanOrEqual(60);
+      expect(await map.posted()).toEqual([]);
+    } finally {
+      await closeMap(map);
+    }
+  });
 
   test('a drag by the user posts "center" once, with the new centre, when the map comes to rest', async () => {
     const map = await openMap();

@@ -46,6 +46,7 @@ html, body { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden;
   border-radius: 6px; border: 2px solid; transition: transform 0.8s ease;
 }
 .zarefo-car-bar { position: absolute; top: 1px; left: 3px; width: 12px; height: 6px; border-radius: 2px; }
+.zarefo-gliding { transition: transform ${GLIDE_MS}ms linear; }
 `;
 
 // The page's own code. It runs once with the settings the app wrote into it and defines the two
@@ -108,22 +109,17 @@ const PAGE_SCRIPT = `(function (Z) {
     entry.el.style.transform = 'rotate(' + entry.angle + 'deg)';
   }
 
+  // The car glides to each fix by a CSS transition of its marker's place: the browser moves it, no
+  // script runs at every frame. A new fix during a glide starts from wherever the car is drawn.
   function stopGlide(entry) {
-    if (entry.frame) cancelAnimationFrame(entry.frame);
-    entry.frame = 0;
+    var icon = entry.marker.getElement();
+    if (icon) icon.classList.remove('zarefo-gliding');
   }
 
   function glide(entry, to) {
-    stopGlide(entry);
-    var from = entry.marker.getLatLng();
-    var start = performance.now();
-    function step(now) {
-      var p = Math.min(1, Math.max(0, (now - start) / Z.glideMs));
-      var e = p < 0.5 ? 2 * p * p : 1 - Math.pow(2 - 2 * p, 2) / 2;
-      entry.marker.setLatLng([from.lat + (to[0] - from.lat) * e, from.lng + (to[1] - from.lng) * e]);
-      entry.frame = p < 1 ? requestAnimationFrame(step) : 0;
-    }
-    entry.frame = requestAnimationFrame(step);
+    var icon = entry.marker.getElement();
+    if (icon) icon.classList.add('zarefo-gliding');
+    entry.marker.setLatLng(to);
   }
 
   function addMarker(m) {
@@ -136,7 +132,7 @@ const PAGE_SCRIPT = `(function (Z) {
       iconAnchor: car ? [11, 17] : [9, 9]
     });
     var marker = L.marker(latLng(m.coordinate), { icon: icon, interactive: false, keyboard: false });
-    var entry = { kind: m.kind, marker: marker, el: el, frame: 0, angle: car ? headingOf(m.heading) : 0 };
+    var entry = { kind: m.kind, marker: marker, el: el, angle: car ? headingOf(m.heading) : 0 };
     if (car) turn(entry, m.heading);
     group.addLayer(marker);
     return entry;
@@ -150,6 +146,8 @@ const PAGE_SCRIPT = `(function (Z) {
   var drawn = new Map();
   var routeText = null;
   var line = null;
+  // A zoom moves every marker on the screen: the car jumps with the map instead of gliding after it.
+  map.on('zoomstart', function () { drawn.forEach(stopGlide); });
 
   window.zarefoLayers = function (layers) {
     var route = (layers && layers.route) || [];
@@ -193,9 +191,19 @@ const PAGE_SCRIPT = `(function (Z) {
       map.setView(latLng(points[0]), Z.zoom, { animate: true });
       return;
     }
-    map.fitBounds(L.latLngBounds(points.map(latLng)), {
-      paddingTopLeft: [Z.padding.left, Z.padding.top],
-      paddingBottomRight: [Z.padding.right, Number(bottomInset) || 0],
+    var bounds = L.latLngBounds(points.map(latLng));
+    var topLeft = L.point(Z.padding.left, Z.padding.top);
+    var bottomRight = L.point(Z.padding.right, Number(bottomInset) || 0);
+    // A car that drives on inside the free part of the view, at the zoom the fit would pick anyway,
+    // leaves the view where it is: no pan and no tiles every second.
+    var size = map.getSize();
+    var free = L.bounds(topLeft, size.subtract(bottomRight));
+    var inside = points.every(function (p) { return free.contains(map.latLngToContainerPoint(latLng(p))); });
+    var zoom = Math.min(map.getBoundsZoom(bounds, false, topLeft.add(bottomRight)), Z.fitMaxZoom);
+    if (inside && zoom === map.getZoom()) return;
+    map.fitBounds(bounds, {
+      paddingTopLeft: [topLeft.x, topLeft.y],
+      paddingBottomRight: [bottomRight.x, bottomRight.y],
       maxZoom: Z.fitMaxZoom,
       animate: true
     });
@@ -211,7 +219,6 @@ export function buildMapPage({ center, tileUrl, colors }: MapPageOptions): strin
     maxZoom: TILE_MAX_ZOOM,
     fitMaxZoom: FIT_MAX_ZOOM,
     padding: FIT_PADDING,
-    glideMs: GLIDE_MS,
     colors,
   };
   return `<!DOCTYPE html>

@@ -5,10 +5,11 @@ import { processColor } from 'react-native';
 import { queryKeys } from '../../client/queryKeys';
 import type { Ride, RideOffer } from '../../client/records';
 import { driverState } from '../../testing/driverState';
+import type { DriverContextValue } from '../state/DriverProvider';
 import { renderWithProviders } from '../../testing/renderWithProviders';
 import { heldReply, ok, refused, scriptedService, type Route } from '../../testing/scriptedTransport';
 import { colors } from '../../ui/theme';
-import { OfferCard } from './OfferCard';
+import { OfferCard, WARM_UP_MS } from './OfferCard';
 
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
 const START = Date.parse('2025-03-03T08:00:00.000Z');
@@ -315,5 +316,31 @@ describe('two presses before the next frame', () => {
     held.release(route === ACCEPT ? ok(acceptedRide) : ok());
     await advance(0);
     expect(service.calls.map((call) => call.route)).toEqual([route]);
+  });
+});
+
+describe('first card after going online', () => {
+  test('a card is drawn once beforehand, unseen by assistive technologies and untouchable, and is gone at once', async () => {
+    const online = { data: { availability: { status: 'ONLINE' } }, isSuccess: true };
+    const { DriverStateStub } = driverState(null, {
+      driver: online as unknown as DriverContextValue['driver'],
+    });
+    await renderWithProviders(
+      <DriverStateStub>
+        <OfferCard />
+      </DriverStateStub>,
+      scriptedService({}, { session: SESSION }),
+    );
+    await advance(0);
+    const drawn = screen.getByTestId('offer-card', { includeHiddenElements: true });
+    expect(card()).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Accepter' })).toBeNull();
+    let around = drawn.parent;
+    while (around && around.props.pointerEvents !== 'none') around = around.parent;
+    expect(around).not.toBeNull();
+
+    await advance(WARM_UP_MS);
+    expect(screen.queryByTestId('offer-card', { includeHiddenElements: true })).toBeNull();
+    expect(warnings()).toBe(0);
   });
 });

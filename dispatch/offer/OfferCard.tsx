@@ -20,7 +20,7 @@ import { T } from '../../ui/T';
 import { colors, radius, shadow, spacing } from '../../ui/theme';
 import { TONES } from '../../ui/tone';
 import { Countdown } from './Countdown';
-import { useDriver } from '../state/driverContext';
+import { useDriver, useDriverOffer } from '../state/driverContext';
 import {
   LOST_OFFER_CLEAR_MS,
   OFFER_TICK_MS,
@@ -31,6 +31,8 @@ import {
 } from './offerTiming';
 
 const NO_ADDRESS = '—';
+/** How far the card rises as it comes in. */
+const CARD_RISE = 120;
 /**
  * The success tone's green on its own tint is 4.4:1, short of the 4.5:1 that text this small
  * needs; the fare badge takes the same green a shade deeper (5:1).
@@ -69,8 +71,9 @@ function useOfferClock(offer: RideOffer | null, read: () => number): number {
 
 /** The ride offer over every screen: its earnings, distances and countdown, and the answer. */
 export function OfferCard() {
-  const { offer, clearOffer } = useDriver();
-  const { api, t, money, locale } = useZarefo();
+  const { clearOffer, driver } = useDriver();
+  const offer = useDriverOffer();
+  const { api } = useZarefo();
   const insets = useSafeAreaInsets();
 
   const readClock = useCallback(() => api.serviceClock.now(), [api]);
@@ -123,12 +126,14 @@ export function OfferCard() {
     if (shown) haptics.warning();
   }, [shown]);
 
-  if (!shown) return null;
+  if (!shown) {
+    const online = (driver.data?.availability.status ?? 'OFFLINE') !== 'OFFLINE';
+    return online && !warmedUp ? <OfferCardWarmUp /> : null;
+  }
 
   // The error belongs to the copy of the offer it was sent for: a fresh copy starts clean.
   const acceptError = answered === shown ? accept.errorText : null;
   const seconds = secondsShown(left);
-  const payment = paymentLabel(shown.paymentMethod, t('pay.cash'));
   const { rideId: answeredId } = shown;
   const onAccept = () => {
     setAnswered(shown);
@@ -163,93 +168,191 @@ export function OfferCard() {
     >
       <FadeSlide
         key={shown.rideId}
-        distance={120}
+        distance={CARD_RISE}
         style={[styles.place, { marginBottom: insets.bottom + spacing.md, maxHeight: '100%' }]}
       >
-        <View
-          testID="offer-card"
-          role="dialog"
-          aria-modal
-          aria-label={t('driver.newRide')}
-          accessibilityViewIsModal
-          style={[styles.card, shadow.lg]}
-        >
-          <ScrollView bounces={false} contentContainerStyle={styles.content}>
-            <View style={styles.head}>
-              <View style={styles.earnings}>
-                <T variant="overline" color={colors.primary}>
-                  {t('driver.newRide').toLocaleUpperCase('fr')}
-                </T>
-                <T variant="caption" color={colors.textSecondary}>
-                  {t('driver.estimatedEarnings')}
-                </T>
-                <T variant="display" testID="offer-earnings" numberOfLines={1} adjustsFontSizeToFit>
-                  {money(shown.estimatedEarnings)}
-                </T>
-              </View>
-              <Countdown fraction={ringFraction(left, ringScale)} seconds={seconds} />
-            </View>
-
-            <View style={styles.badges}>
-              <Badge
-                tone="primary"
-                icon="navigation"
-                label={formatDistance(shown.pickupDistanceMeters, locale)}
-              />
-              <Badge
-                icon="route"
-                label={`${formatDistance(shown.tripDistanceMeters, locale)} · ${formatDuration(shown.tripDurationSeconds)}`}
-              />
-              <Pill
-                color={FARE_GREEN}
-                background={TONES.success.background}
-                icon={shown.paymentMethod === 'CASH' ? 'cash' : 'phone'}
-                label={`${money(shown.fare)} · ${payment}`}
-              />
-            </View>
-
-            {shown.pickupNote ? (
-              <Notice tone="gold" icon="pin" message={`${t('driver.pickupNote')} : ${shown.pickupNote}`} />
-            ) : null}
-
-            <RouteCard
-              pickupLabel={t('driver.offerPickup')}
-              pickupValue={shown.pickup.address ?? NO_ADDRESS}
-              dropoffLabel={t('driver.offerDropoff')}
-              dropoffValue={shown.dropoff.address ?? NO_ADDRESS}
-            />
-
-            <ErrorText message={acceptError} />
-
-            <View style={styles.answers}>
-              <Button
-                testID="offer-decline"
-                title={t('driver.decline')}
-                variant="secondary"
-                size="lg"
-                disabled={accepting}
-                onPress={onDecline}
-                style={styles.decline}
-              />
-              <Button
-                testID="offer-accept"
-                title={t('driver.accept')}
-                icon="check"
-                size="lg"
-                loading={accepting}
-                onPress={onAccept}
-                style={styles.accept}
-              />
-            </View>
-          </ScrollView>
-        </View>
+        <OfferCardBody
+          offer={shown}
+          fraction={ringFraction(left, ringScale)}
+          seconds={seconds}
+          errorText={acceptError}
+          accepting={accepting}
+          onAccept={onAccept}
+          onDecline={onDecline}
+        />
       </FadeSlide>
+    </View>
+  );
+}
+
+type OfferCardBodyProps = {
+  offer: RideOffer;
+  /** Of the countdown ring still drawn, 0 to 1. */
+  fraction: number;
+  seconds: number;
+  errorText: string | null;
+  accepting: boolean;
+  onAccept: () => void;
+  onDecline: () => void;
+};
+
+/** What the card shows of an offer, and its two answers. */
+function OfferCardBody({
+  offer,
+  fraction,
+  seconds,
+  errorText,
+  accepting,
+  onAccept,
+  onDecline,
+}: OfferCardBodyProps) {
+  const { t, money, locale } = useZarefo();
+  const payment = paymentLabel(offer.paymentMethod, t('pay.cash'));
+  return (
+    <View
+      testID="offer-card"
+      role="dialog"
+      aria-modal
+      aria-label={t('driver.newRide')}
+      accessibilityViewIsModal
+      style={[styles.card, shadow.lg]}
+    >
+      <ScrollView bounces={false} contentContainerStyle={styles.content}>
+        <View style={styles.head}>
+          <View style={styles.earnings}>
+            <T variant="overline" color={colors.primary}>
+              {t('driver.newRide').toLocaleUpperCase('fr')}
+            </T>
+            <T variant="caption" color={colors.textSecondary}>
+              {t('driver.estimatedEarnings')}
+            </T>
+            <T variant="display" testID="offer-earnings" numberOfLines={1} adjustsFontSizeToFit>
+              {money(offer.estimatedEarnings)}
+            </T>
+          </View>
+          <Countdown fraction={fraction} seconds={seconds} />
+        </View>
+
+        <View style={styles.badges}>
+          <Badge
+            tone="primary"
+            icon="navigation"
+            label={formatDistance(offer.pickupDistanceMeters, locale)}
+          />
+          <Badge
+            icon="route"
+            label={`${formatDistance(offer.tripDistanceMeters, locale)} · ${formatDuration(offer.tripDurationSeconds)}`}
+          />
+          <Pill
+            color={FARE_GREEN}
+            background={TONES.success.background}
+            icon={offer.paymentMethod === 'CASH' ? 'cash' : 'phone'}
+            label={`${money(offer.fare)} · ${payment}`}
+          />
+        </View>
+
+        {offer.pickupNote ? (
+          <Notice tone="gold" icon="pin" message={`${t('driver.pickupNote')} : ${offer.pickupNote}`} />
+        ) : null}
+
+        <RouteCard
+          pickupLabel={t('driver.offerPickup')}
+          pickupValue={offer.pickup.address ?? NO_ADDRESS}
+          dropoffLabel={t('driver.offerDropoff')}
+          dropoffValue={offer.dropoff.address ?? NO_ADDRESS}
+        />
+
+        <ErrorText message={errorText} />
+
+        <View style={styles.answers}>
+          <Button
+            testID="offer-decline"
+            title={t('driver.decline')}
+            variant="secondary"
+            size="lg"
+            disabled={accepting}
+            onPress={onDecline}
+            style={styles.decline}
+          />
+          <Button
+            testID="offer-accept"
+            title={t('driver.accept')}
+            icon="check"
+            size="lg"
+            loading={accepting}
+            onPress={onAccept}
+            style={styles.accept}
+          />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+// An offer of the usual shape, drawn once unseen: nothing of it reaches the driver or the service.
+const WARM_UP_OFFER: RideOffer = {
+  rideId: 'warm-up',
+  expiresAt: new Date(0).toISOString(),
+  estimatedEarnings: { amount: 2000, currency: 'XOF' },
+  fare: { amount: 2500, currency: 'XOF' },
+  paymentMethod: 'CASH',
+  pickupDistanceMeters: 850,
+  tripDistanceMeters: 4200,
+  tripDurationSeconds: 720,
+  pickup: { latitude: 0, longitude: 0, address: '—' },
+  dropoff: { latitude: 0, longitude: 0, address: '—' },
+  pickupNote: '—',
+};
+const noop = () => undefined;
+/** Long enough for the page to lay the card out and paint it once. */
+export const WARM_UP_MS = 250;
+let warmedUp = false;
+
+/**
+ * The first card after opening was drawn far later than the next ones: its code ran, its styles
+ * were written into the page and its text painted for the first time. Once the driver is online
+ * the card is drawn once, too faint to see, hidden from assistive technologies and from touches,
+ * and taken away soon after.
+ */
+function OfferCardWarmUp() {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      warmedUp = true;
+      setDone(true);
+    }, WARM_UP_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  if (done) return null;
+  return (
+    <View
+      style={styles.warmUp}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[StyleSheet.absoluteFill, styles.overlay]}>
+        {/* Its entrance rule written into the page; the card itself is drawn outside it, at once. */}
+        <FadeSlide distance={CARD_RISE} style={styles.place} />
+        <OfferCardBody
+          offer={WARM_UP_OFFER}
+          fraction={1}
+          seconds={30}
+          errorText={null}
+          accepting={false}
+          onAccept={noop}
+          onDecline={noop}
+        />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   overlay: { backgroundColor: colors.overlay, justifyContent: 'flex-end' },
+  // Painted (the browser skips what is fully transparent) yet too faint to be seen.
+  warmUp: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, opacity: 0.01 },
   place: { marginHorizontal: spacing.md },
   card: { backgroundColor: colors.background, borderRadius: radius.xl, overflow: 'hidden', flexShrink: 1 },
   content: { padding: spacing.lg, gap: spacing.md },

@@ -14,7 +14,13 @@ import { fakeNotifications } from '../../testing/fakeNotifications';
 import { manualClock, type ManualClock } from '../../testing/manualClock';
 import { renderWithProviders, until } from '../../testing/renderWithProviders';
 import { dev, signedInDriver, startStandIn, type StandIn, type TestDriver } from '../../testing/standIn';
-import { DriverProvider, useDriver, useDriverPosition, type DriverContextValue } from './DriverProvider';
+import {
+  DriverProvider,
+  useDriver,
+  useDriverOffer,
+  useDriverPosition,
+  type DriverContextValue,
+} from './DriverProvider';
 import type { DriverPosition } from './driverRules';
 import { ONLINE_TASK } from './tracking';
 
@@ -37,7 +43,7 @@ beforeAll(async () => {
 afterAll(() => stand.close());
 
 let clock: ManualClock;
-type DriverState = DriverContextValue & { position: DriverPosition | null };
+type DriverState = DriverContextValue & { position: DriverPosition | null; offer: RideOffer | null };
 const latest: { value: DriverState | null } = { value: null };
 const state = (): DriverState => {
   if (!latest.value) throw new Error('the driver state has not been drawn');
@@ -47,8 +53,19 @@ const state = (): DriverState => {
 function Probe() {
   const value = useDriver();
   const position = useDriverPosition();
+  const offer = useDriverOffer();
   useEffect(() => {
-    latest.value = { ...value, position };
+    latest.value = { ...value, position, offer };
+  });
+  return null;
+}
+
+/** Draws of a screen that reads the driver state but not the offer. */
+const draws = { state: 0 };
+function StateReader() {
+  useDriver();
+  useEffect(() => {
+    draws.state += 1;
   });
   return null;
 }
@@ -80,6 +97,7 @@ async function mount(driver: TestDriver, { simulate = false } = {}) {
   const view = await renderWithProviders(
     <DriverProvider clock={clock}>
       <Probe />
+      <StateReader />
     </DriverProvider>,
     driver,
   );
@@ -398,6 +416,18 @@ describe('realtime events', () => {
     },
     30_000,
   );
+
+  test('an offer and its withdrawal redraw the offer’s readers only, not the screens that read the rest of the driver state', async () => {
+    const { driver } = await startOnline();
+    await settle(100);
+    const before = draws.state;
+    const offer = await pushOffer(driver);
+    await until(() => expect(state().offer).toEqual(offer));
+    await act(async () => state().clearOffer());
+    await until(() => expect(state().offer).toBeNull());
+    await settle();
+    expect(draws.state).toBe(before);
+  });
 
   test('a socket that connects before the profile has loaded still brings the pending offer', async () => {
     const driver = await signedInDriver(stand);

@@ -9,7 +9,7 @@ import { fakeLocation } from '../../testing/fakeLocation';
 import { manualClock } from '../../testing/manualClock';
 import { renderWithProviders, testQueryClient, until } from '../../testing/renderWithProviders';
 import { heldReply, ok, scriptedService } from '../../testing/scriptedTransport';
-import { DriverProvider, useDriver, useDriverPosition } from './DriverProvider';
+import { DriverProvider, useDriver, useDriverOffer, useDriverPosition } from './DriverProvider';
 import { ONLINE_TASK } from './tracking';
 
 const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
@@ -80,7 +80,7 @@ test('ten position fixes redraw the position’s readers only, not a component t
   let offerDraws = 0;
   let positionDraws = 0;
   function OfferReader() {
-    const { offer } = useDriver();
+    const offer = useDriverOffer();
     offerDraws += 1;
     return offer ? <Text>{offer.rideId}</Text> : null;
   }

@@ -16,6 +16,7 @@ import { createSmallStore, useSmallStore, type SmallStore } from '../../client/s
 import {
   DriverContext,
   DriverPositionContext,
+  OfferProvider,
   type DriverClock,
   type DriverContextValue,
 } from './driverContext';
@@ -31,8 +32,11 @@ import { useSimulatedDrive } from './useSimulatedDrive';
 export {
   DriverContext,
   DriverPositionContext,
+  DriverOfferContext,
   useDriver,
+  useDriverOffer,
   useDriverPosition,
+  useDriverPositionAs,
   type DriverClock,
   type DriverContextValue,
 } from './driverContext';
@@ -49,14 +53,20 @@ export type DriverProviderProps = {
   clock?: DriverClock;
 };
 
-/** The driver state, with the store its positions are kept in. */
-export type DriverState = { value: DriverContextValue; positions: SmallStore<DriverPosition | null> };
+/** The driver state, with the stores its positions and what the service told are kept in. */
+export type DriverState = {
+  value: DriverContextValue;
+  positions: SmallStore<DriverPosition | null>;
+  told: SmallStore<DriverAlertsState>;
+};
 
 export function DriverProvider({ children, clock = platformClock }: DriverProviderProps) {
-  const { value, positions } = useDriverState(clock);
+  const { value, positions, told } = useDriverState(clock);
   return (
     <DriverPositionContext.Provider value={positions}>
-      <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+      <DriverContext.Provider value={value}>
+        <OfferProvider told={told}>{children}</OfferProvider>
+      </DriverContext.Provider>
     </DriverPositionContext.Provider>
   );
 }
@@ -76,8 +86,8 @@ export const DriverEngine = memo(function DriverEngine({
   onState,
   clock = platformClock,
 }: DriverEngineProps) {
-  const { value, positions } = useDriverState(clock);
-  useLayoutEffect(() => onState({ value, positions }), [onState, value, positions]);
+  const { value, positions, told } = useDriverState(clock);
+  useLayoutEffect(() => onState({ value, positions, told }), [onState, value, positions, told]);
   return null;
 });
 
@@ -96,7 +106,10 @@ function useDriverState(clock: DriverClock): DriverState {
 
   const [positions] = useState(() => createSmallStore<DriverPosition | null>(null));
   const [alerts] = useState(createDriverAlerts);
-  const told: DriverAlertsState = useSmallStore(alerts.store);
+  // Read part by part: an offer coming or going does not redraw the provider, nor its readers.
+  const toldStep = useSmallStore(alerts.store, (state) => state.step);
+  const toldTripAlerts = useSmallStore(alerts.store, (state) => state.tripAlerts);
+  const toldOfflineReason = useSmallStore(alerts.store, (state) => state.offlineReason);
   const [simulate, setSimulate] = useState<boolean>(TEST_TOOLS);
   const [serviceFixes] = useState(() => createSmallStore(0));
 
@@ -158,7 +171,7 @@ function useDriverState(clock: DriverClock): DriverState {
   const step = signedIn === true ? tripAlertStep(ride) : null;
   const stepRide = step?.rideId ?? null;
   const stepStatus = step?.status ?? null;
-  const tripAlerts = alertsOn(told, step);
+  const tripAlerts = alertsOn({ step: toldStep, tripAlerts: toldTripAlerts }, step);
   useEffect(() => {
     const now = stepRide !== null && stepStatus !== null ? { rideId: stepRide, status: stepStatus } : null;
     for (const alert of alerts.moveTo(now)) void clearTripAlert(alert.id);
@@ -170,14 +183,12 @@ function useDriverState(clock: DriverClock): DriverState {
   }, [online]);
 
   const clearOfflineReason = useCallback(() => alerts.setOfflineReason(null), [alerts]);
-  const offer = signedIn === true ? told.offer : null;
-  const offlineReason = signedIn === true ? told.offlineReason : null;
+  const offlineReason = signedIn === true ? toldOfflineReason : null;
 
   const value = useMemo<DriverContextValue>(
     () => ({
       driver,
       ride,
-      offer,
       clearOffer: alerts.clearOffer,
       simulate,
       setSimulate,
@@ -191,7 +202,6 @@ function useDriverState(clock: DriverClock): DriverState {
     [
       driver,
       ride,
-      offer,
       alerts,
       simulate,
       locationError,
@@ -202,5 +212,5 @@ function useDriverState(clock: DriverClock): DriverState {
     ],
   );
 
-  return { value, positions };
+  return { value, positions, told: alerts.store };
 }

@@ -4,10 +4,13 @@
  * fetches only once a driver has signed in.
  */
 import type { UseQueryResult } from '@tanstack/react-query';
-import { createContext, useContext } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+import { useZarefo } from '../../client/context';
 
 import type { DriverProfile, Id, Ride, RideOffer, TripAlert } from '../../client/records';
 import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
+import type { DriverAlertsState } from './driverAlerts';
 import type { DriverPosition } from './driverRules';
 
 export type DriverContextValue = {
@@ -15,8 +18,7 @@ export type DriverContextValue = {
   driver: UseQueryResult<DriverProfile, unknown>;
   /** The driver's current ride, from the `driverRide` entry. */
   ride: Ride | null;
-  /** The offer on screen. */
-  offer: RideOffer | null;
+  /** Takes the offer on screen away (it is read with `useDriverOffer`). */
   clearOffer: () => void;
   simulate: boolean;
   setSimulate: (on: boolean) => void;
@@ -43,6 +45,35 @@ export type DriverClock = {
 /** Screens read it through `useDriver`; screens' tests may provide a value of their own. */
 export const DriverContext = createContext<DriverContextValue | null>(null);
 
+/**
+ * The offer on screen, apart from the rest of the driver state: its arrival redraws the card only,
+ * not every screen that reads the driver state, so the card is drawn sooner.
+ */
+export const DriverOfferContext = createContext<RideOffer | null>(null);
+
+const NOTHING_TOLD = createSmallStore<Pick<DriverAlertsState, 'offer'>>({ offer: null });
+
+/** Provides the offer from the store of what the service told; none to a signed-out phone. */
+export function OfferProvider({
+  told,
+  children,
+}: {
+  told: SmallStore<DriverAlertsState> | null;
+  children?: ReactNode;
+}) {
+  const { signedIn } = useZarefo();
+  const offer = useSmallStore<Pick<DriverAlertsState, 'offer'>, RideOffer | null>(
+    told ?? NOTHING_TOLD,
+    (state) => state.offer,
+  );
+  return createElement(DriverOfferContext.Provider, { value: signedIn === true ? offer : null }, children);
+}
+
+/** The ride offer on screen, if any. */
+export function useDriverOffer(): RideOffer | null {
+  return useContext(DriverOfferContext);
+}
+
 /** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
 export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
 
@@ -62,4 +93,9 @@ const NO_POSITION = createSmallStore<DriverPosition | null>(null);
 /** The driver's position; only the components that call this redraw on a fix. */
 export function useDriverPosition(): DriverPosition | null {
   return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION);
+}
+
+/** What `select` reads from the driver's position; the caller redraws only when that changes. */
+export function useDriverPositionAs<S>(select: (position: DriverPosition | null) => S): S {
+  return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION, select);
 }

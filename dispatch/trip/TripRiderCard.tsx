@@ -10,12 +10,11 @@ import { Badge } from '../../ui/Badge';
 import { IconButton } from '../../ui/IconButton';
 import { T } from '../../ui/T';
 import { spacing } from '../../ui/theme';
+import { useDriverPositionAs } from '../state/DriverProvider';
 
 export type TripRiderCardProps = {
   rider: RideRider;
   pickup: GeoPoint;
-  /** Where the driver is, when known. */
-  position: GeoPoint | null;
 };
 
 /** A phone without a dialler or WhatsApp refuses the link: the screen goes on. */
@@ -28,7 +27,7 @@ function open(url: string): void {
 }
 
 /** Who to pick up, how far away, and the two ways to reach them. */
-export function TripRiderCard({ rider, pickup, position }: TripRiderCardProps) {
+export function TripRiderCard({ rider, pickup }: TripRiderCardProps) {
   const { t, locale } = useZarefo();
   const name = rider.name?.trim() || null;
   const phone = rider.phone?.trim() || null;
@@ -38,7 +37,10 @@ export function TripRiderCard({ rider, pickup, position }: TripRiderCardProps) {
       : new Intl.NumberFormat(locale, { minimumFractionDigits: 1, maximumFractionDigits: 1 }).format(
           rider.rating,
         );
-  const distance = position ? formatDistance(distanceMeters(position, pickup), locale) : null;
+  // Redrawn when the distance shown changes, not on every fix.
+  const distance = useDriverPositionAs((position) =>
+    position ? formatDistance(distanceMeters(position, pickup), locale) : null,
+  );
   const shown = name ?? phone ?? '';
 
   return (

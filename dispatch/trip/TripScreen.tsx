@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,7 +21,7 @@ import { RouteCard } from '../../ui/RouteCard';
 import { T } from '../../ui/T';
 import { colors, spacing } from '../../ui/theme';
 import { useToDashboard } from '../../ui/toDashboard';
-import { useDriver, useDriverPosition } from '../state/driverContext';
+import { useDriver, useDriverPosition, useDriverPositionAs } from '../state/driverContext';
 import { DEFAULT_BOTTOM_INSET } from '../map/useMapBridge';
 import { ZarefoMap } from '../map/ZarefoMap';
 import { ReasonSheet } from './ReasonSheet';
@@ -126,11 +126,43 @@ function TripLoading({ failed, error, leave }: TripLoadingProps) {
   );
 }
 
+// The position changes every second or so while driving: only the map and the few lines that show
+// it follow it, not the whole screen.
+const TripMap = memo(function TripMap({ ride, bottomInset }: { ride: Ride; bottomInset: number }) {
+  const position = useDriverPosition();
+  const map = useMemo(() => tripMapLayers(ride, position), [ride, position]);
+  return (
+    <ZarefoMap
+      style={StyleSheet.absoluteFill}
+      center={ride.pickup}
+      markers={map.markers}
+      route={map.route}
+      fitTo={map.fitTo}
+      bottomInset={bottomInset}
+    />
+  );
+});
+
+type TripEmergencySheetProps = { visible: boolean; onClose: () => void; ride: Ride };
+
+/** The emergency sheet follows the driver's position while it is open only. */
+function TripEmergencySheet({ visible, onClose, ride }: TripEmergencySheetProps) {
+  const position = useDriverPositionAs((current) => (visible ? current : null));
+  return (
+    <EmergencySheet
+      visible={visible}
+      onClose={onClose}
+      app="driver"
+      rideId={ride.id}
+      location={pointOf(position ?? ride.pickup)}
+    />
+  );
+}
+
 function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
   const { t, errorMessage } = useZarefo();
   const insets = useSafeAreaInsets();
   const { tripAlerts, dismissTripAlert } = useDriver();
-  const position = useDriverPosition();
   const actions = useTripActions(ride.id);
   const keyboardOpen = useKeyboardHeight() > 0;
   const toDashboard = useToDashboard();
@@ -153,8 +185,6 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
   useEffect(() => {
     if (alertId) column.current?.scrollTo({ y: 0, animated: true });
   }, [alertId]);
-
-  const map = useMemo(() => tripMapLayers(ride, position), [ride, position]);
   const failure = actions.stepError ?? actions.ratingError;
   const errorText = failure ? errorMessage(failure) : null;
   const cancelFailed =
@@ -198,14 +228,7 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
       {/* While the sheet is dragged the pointer may pass over the map, which must not take it
           (on the web the map is a frame of its own and would keep the rest of the drag). */}
       <View style={StyleSheet.absoluteFill} pointerEvents={sheetDragged ? 'none' : 'auto'}>
-        <ZarefoMap
-          style={StyleSheet.absoluteFill}
-          center={ride.pickup}
-          markers={map.markers}
-          route={map.route}
-          fitTo={map.fitTo}
-          bottomInset={sheetHeight > 0 ? sheetHeight : DEFAULT_BOTTOM_INSET}
-        />
+        <TripMap ride={ride} bottomInset={sheetHeight > 0 ? sheetHeight : DEFAULT_BOTTOM_INSET} />
       </View>
       {keyboardOpen ? null : (
         <IconButton
@@ -234,9 +257,7 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
               onDismissAlert={(shown) => dismissTripAlert(shown.id)}
               onSafety={() => setEmergencyOpen(true)}
             />
-            {layout.riderCard ? (
-              <TripRiderCard rider={ride.rider} pickup={ride.pickup} position={position} />
-            ) : null}
+            {layout.riderCard ? <TripRiderCard rider={ride.rider} pickup={ride.pickup} /> : null}
             {layout.landmark ? (
               <Notice
                 testID="trip-landmark"
@@ -320,13 +341,7 @@ function TripView({ ride, leave }: { ride: Ride; leave: () => void }) {
         {/* The sheet covers the column: a refusal is shown where the driver is looking. */}
         <ErrorText message={cancelFailed} />
       </ReasonSheet>
-      <EmergencySheet
-        visible={emergencyOpen}
-        onClose={() => setEmergencyOpen(false)}
-        app="driver"
-        rideId={ride.id}
-        location={pointOf(position ?? ride.pickup)}
-      />
+      <TripEmergencySheet visible={emergencyOpen} onClose={() => setEmergencyOpen(false)} ride={ride} />
     </View>
   );
 }

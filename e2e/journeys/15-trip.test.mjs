@@ -45,6 +45,16 @@ async function dayLine(page, earnings, trips) {
 const todayEarnings = (token) =>
   devControl('/api/v1/drivers/me/earnings/today', undefined, { method: 'GET', token });
 
+/** The names of the endless animations the page is playing: motion widgets in view. */
+const loopsPlaying = (page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((animation) => animation.playState === 'running')
+      .filter((animation) => animation.effect?.getComputedTiming().iterations === Infinity)
+      .map((animation) => animation.animationName),
+  );
+
 /** The offer pushed, accepted on its card, and the trip screen that opens for it. */
 async function acceptedRide(phone, page, offer = {}) {
   const { offer: pushed } = await devControl('/__dev/offer', {
@@ -198,7 +208,11 @@ test('a cash ride from the offer to "Continuer", at 390 × 844: every step, the 
   try {
     const before = await todayEarnings(tokens.accessToken);
     await dayLine(page, before.earnings.amount, before.trips);
+    // The radar's sweep and ping play in the browser itself, and stop once the trip screen covers them.
+    assert.equal((await loopsPlaying(page)).length, 2, 'the radar turns on the online dashboard');
     const rideId = await acceptedRide(phone, page);
+    await sleep(SETTLE_MS);
+    assert.deepEqual(await loopsPlaying(page), [], 'nothing loops under the trip screen');
     await driveToPayment(app, rideId, check);
 
     await caption(page, 'À encaisser en espèces');
