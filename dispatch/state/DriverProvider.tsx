@@ -16,7 +16,7 @@ import { rideEntries, useRideContext } from '../../client/rides';
 import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
 import { alertsOn, createDriverAlerts, type DriverAlertsState } from './driverAlerts';
 import { driverRealtimeHandlers } from './driverEvents';
-import { offerAlertText, tripAlertStep, type DriverPosition } from './driverRules';
+import { offerAlertText, tripAlertStep, type DriverFix, type DriverPosition } from './driverRules';
 import { clearTripAlert, stopOnlineService } from './tracking';
 import { usePositionReports } from './usePositionReports';
 import { usePositionSource } from './usePositionSource';
@@ -62,6 +62,10 @@ export const DriverContext = createContext<DriverContextValue | null>(null);
 /** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
 export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
 
+/** The phone's latest own fix, and a way to start reading positions again; read with `useDriverFix`. */
+export type DriverFixValue = { fixes: SmallStore<DriverFix | null>; retryLocation: () => void };
+export const DriverFixContext = createContext<DriverFixValue | null>(null);
+
 export type DriverProviderProps = {
   children?: ReactNode;
   /** The platform's clock unless given (tests and the data benchmark drive time themselves). */
@@ -86,6 +90,12 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
   const told: DriverAlertsState = useSmallStore(alerts.store);
   const [simulate, setSimulate] = useState<boolean>(TEST_TOOLS);
   const [serviceFixes] = useState(() => createSmallStore(0));
+  const [fixes] = useState(() => createSmallStore<DriverFix | null>(null));
+  const [attempt, setAttempt] = useState(0);
+  const fixValue = useMemo<DriverFixValue>(
+    () => ({ fixes, retryLocation: () => setAttempt((count) => count + 1) }),
+    [fixes],
+  );
 
   // Country of money and number formatting.
   const countryCode = profile?.city.countryCode;
@@ -93,7 +103,14 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
     if (countryCode) setCountry(countryCode);
   }, [countryCode, setCountry]);
 
-  const { locationError, feeding } = usePositionSource({ positions, online, simulate, serviceFixes });
+  const { locationError, feeding } = usePositionSource({
+    positions,
+    online,
+    simulate,
+    serviceFixes,
+    fixes,
+    attempt,
+  });
   usePositionReports({ positions, online, rideStatus: ride?.status, alerts, clock, feeding, serviceFixes });
   useSimulatedDrive({ positions, simulate, center: profile?.city.center, ride, clock });
 
@@ -179,7 +196,9 @@ export function DriverProvider({ children, clock = platformClock }: DriverProvid
 
   return (
     <DriverPositionContext.Provider value={positions}>
-      <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+      <DriverFixContext.Provider value={fixValue}>
+        <DriverContext.Provider value={value}>{children}</DriverContext.Provider>
+      </DriverFixContext.Provider>
     </DriverPositionContext.Provider>
   );
 }
@@ -195,4 +214,19 @@ const NO_POSITION = createSmallStore<DriverPosition | null>(null);
 /** The driver's position; only the components that call this redraw on a fix. */
 export function useDriverPosition(): DriverPosition | null {
   return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION);
+}
+
+const NO_FIX: DriverFixValue = {
+  fixes: createSmallStore<DriverFix | null>(null),
+  retryLocation: () => undefined,
+};
+
+/** The phone's latest own fix; null before the first. */
+export function useDriverFix(): DriverFix | null {
+  return useSmallStore((useContext(DriverFixContext) ?? NO_FIX).fixes);
+}
+
+/** Starts reading positions again: asks the permission anew, then watches. */
+export function useRetryLocation(): () => void {
+  return (useContext(DriverFixContext) ?? NO_FIX).retryLocation;
 }
