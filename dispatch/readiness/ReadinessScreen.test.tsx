@@ -93,8 +93,8 @@ test('on an Android phone, each failing line gives its tap, and turns green once
   // Android tells nothing about battery restrictions: never a green line.
   expect(stateOf('battery')).toHaveTextContent('À vérifier');
 
-  // Location: the tap asks the platform; once allowed, the next reading turns the line green and
-  // the position source starts again, so the first fix turns the GPS line green too.
+  // Location: the tap asks the platform; once allowed (in the settings, say), the next reading
+  // turns the line green and the position source starts again: the first fix turns GPS green.
   const asked = fakeLocation.state.permissionRequests;
   fireEvent.press(fixOf('location'));
   await pause(0);
@@ -103,9 +103,8 @@ test('on an Android phone, each failing line gives its tap, and turns green once
   fakeLocation.state.permission = 'granted';
   await pause(READ_EVERY_MS);
   expect(stateOf('location')).toHaveTextContent('OK');
-  fireEvent.press(fixOf('gps'));
   await pause(0);
-  // Online, positions come from the background updates.
+  // Online, positions come from the background updates, started again without a tap.
   expect(fakeLocation.state.running.size).toBe(1);
   await act(() => fakeLocation.deliverBatch([{ latitude: 12.64, longitude: -8.0 }]));
   await pause(0);

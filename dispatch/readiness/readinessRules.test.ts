@@ -161,7 +161,7 @@ describe('readinessLines', () => {
       'a document in review',
       { file: { blocking: [], warnings: ['Assurance : en vérification'] } },
       'file',
-      'warn',
+      'ok',
       'openDocuments',
     ],
     ['profile loading', { file: null }, 'file', 'checking', undefined],

@@ -338,8 +338,15 @@ function fileLine({ file }: ReadinessFacts): ReadinessLine {
   const documents: ReadinessFix = { action: 'openDocuments', label: 'Mes documents' };
   if (file.blocking.length > 0)
     return { id: 'file', title, state: 'fail', text: `${file.blocking.join('. ')}.`, fix: documents };
+  // A date coming up or a document in review keeps no offer away: green, with the way to see it.
   if (file.warnings.length > 0)
-    return { id: 'file', title, state: 'warn', text: `${file.warnings.join('. ')}.`, fix: documents };
+    return {
+      id: 'file',
+      title,
+      state: 'ok',
+      text: `En règle. À suivre : ${file.warnings.join('. ')}.`,
+      fix: documents,
+    };
   return { id: 'file', title, state: 'ok', text: 'Dossier à jour.' };
 }
 

@@ -6,7 +6,7 @@ import { useQuery } from '@tanstack/react-query';
 import * as Linking from 'expo-linking';
 import * as Location from 'expo-location';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { useZarefo } from '../../client/context';
@@ -170,6 +170,17 @@ export function useReadinessFacts(): Readiness {
       watch.remove();
     };
   }, [platform]);
+
+  // Allowed meanwhile (in the phone's settings, the browser's address bar): positions are read
+  // again at once, without a tap on the GPS line.
+  const locationGranted = phone.foreground?.status === 'granted';
+  const lastGranted = useRef<boolean | null>(null);
+  useEffect(() => {
+    if (phone.foreground === null) return;
+    const before = lastGranted.current;
+    lastGranted.current = locationGranted;
+    if (before === false && locationGranted) retryLocation();
+  }, [phone.foreground, locationGranted, retryLocation]);
 
   const recheck = useCallback(async () => {
     setRechecking(true);
