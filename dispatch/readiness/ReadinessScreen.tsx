@@ -8,6 +8,7 @@ import type { IconName } from '../../ui/icons';
 import { IconButton } from '../../ui/IconButton';
 import { IconTile } from '../../ui/IconTile';
 import { T } from '../../ui/T';
+import { useToDashboard } from '../../ui/toDashboard';
 import { colors, radius, spacing } from '../../ui/theme';
 import type { Tone } from '../../ui/tone';
 import {
@@ -44,6 +45,7 @@ const LINE_ICON: Readonly<Record<ReadinessLine['id'], IconName>> = {
 /** Why offers may not come: one line per cause, each fine or with the tap that fixes it. */
 export function ReadinessScreen() {
   const router = useRouter();
+  const toDashboard = useToDashboard();
   const insets = useSafeAreaInsets();
   const { facts, run, recheck, rechecking } = useReadinessFacts();
   const lines = readinessLines(facts);
@@ -65,7 +67,7 @@ export function ReadinessScreen() {
           variant="soft"
           size={44}
           label="Retour"
-          onPress={() => (router.canGoBack() ? router.back() : router.navigate('/'))}
+          onPress={() => (router.canGoBack() ? router.back() : toDashboard())}
         />
         <T variant="h2" accessibilityRole="header" style={styles.title}>
           {READINESS_TITLE}

@@ -10,6 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import { useZarefo } from '../../client/context';
+import { useToDashboard } from '../../ui/toDashboard';
 import { financeEntries } from '../../client/finance';
 import { logger } from '../../client/logger';
 import { createChannels, OFFER_CHANNEL } from '../../client/notificationChannels';
@@ -17,6 +18,7 @@ import { Notifications } from '../../client/notifications';
 import { ensureRealtimeConnected, useRealtimeUp } from '../../client/realtime';
 import { fileReadiness } from '../../driverfile/documents/ComplianceCard';
 import { useDriver, useDriverFix, useRetryLocation } from '../state/DriverProvider';
+import { steadyNow } from '../state/driverRules';
 import type {
   ChannelFact,
   FixAction,
@@ -133,6 +135,7 @@ export function useReadinessFacts(): Readiness {
   const context = useZarefo();
   const { api, t } = context;
   const router = useRouter();
+  const toDashboard = useToDashboard();
   const { driver, simulate } = useDriver();
   const fix = useDriverFix();
   const retryLocation = useRetryLocation();
@@ -140,13 +143,13 @@ export function useReadinessFacts(): Readiness {
   const finance = useQuery(financeEntries.myFinance(context));
   const [platform] = useState(platformName);
   const [phone, setPhone] = useState<PhoneFacts>(UNREAD);
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(steadyNow);
   const [rechecking, setRechecking] = useState(false);
 
   const readAgain = useCallback(async () => {
     const next = await readPhone(platform);
     setPhone(next);
-    setNow(Date.now());
+    setNow(steadyNow());
   }, [platform]);
 
   useEffect(() => {
@@ -155,7 +158,7 @@ export function useReadinessFacts(): Readiness {
       void readPhone(platform).then((next) => {
         if (!live) return;
         setPhone(next);
-        setNow(Date.now());
+        setNow(steadyNow());
       });
     };
     tick();
@@ -247,7 +250,7 @@ export function useReadinessFacts(): Readiness {
           await recheck();
           return;
         case 'openDashboard':
-          router.navigate('/');
+          toDashboard();
           return;
         case 'openDocuments':
           router.push('/documents');
@@ -258,7 +261,7 @@ export function useReadinessFacts(): Readiness {
       }
       await readAgain();
     },
-    [platform, retryLocation, recheck, readAgain, router],
+    [platform, retryLocation, recheck, readAgain, router, toDashboard],
   );
 
   const profile = driver.data;

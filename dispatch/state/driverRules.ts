@@ -31,8 +31,14 @@ export type DriverPosition = {
   heading: number | null;
 };
 
-/** When the app last heard of the phone's own receiver, on the phone's clock, and how precise it was. */
+/** When the app last heard of the phone's own receiver (on `steadyNow`), and how precise it was. */
 export type DriverFix = { at: number; accuracy: number | null };
+
+/**
+ * A clock that only moves forward at real pace, for ages of things: unlike the date, a driver
+ * setting the phone's time does not make the last fix look old.
+ */
+export const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
 
 /**
  * A fix as heard at `receivedAt`; an accuracy that is absent or not positive is unknown. The time

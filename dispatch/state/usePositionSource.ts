@@ -10,6 +10,7 @@ import {
   WATCH_MIN_DISTANCE_M,
   fixOf,
   positionOf,
+  steadyNow,
   type DriverFix,
   type DriverPosition,
 } from './driverRules';
@@ -80,7 +81,7 @@ export function usePositionSource({
           // A fix in the background both reports the position and revives a dropped connection.
           unsubscribe = onServiceFix((fix) => {
             if (!simulate) positions.set(positionOf(fix.coords));
-            fixes.set(fixOf(fix.coords, Date.now()));
+            fixes.set(fixOf(fix.coords, steadyNow()));
             serviceFixes.update((count) => count + 1);
             ensureRealtimeConnected();
           });
@@ -97,7 +98,7 @@ export function usePositionSource({
           },
           (fix) => {
             positions.set(positionOf(fix.coords));
-            fixes.set(fixOf(fix.coords, Date.now()));
+            fixes.set(fixOf(fix.coords, steadyNow()));
           },
         );
         if (torn) subscription.remove();

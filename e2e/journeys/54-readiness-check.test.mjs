@@ -36,6 +36,13 @@ async function shots(app, name) {
   assert.deepEqual(await seriousViolations(page, () => false, SCREEN), []);
 }
 
+async function dashboardShots(app, name) {
+  await app.screenshot(`54-readiness-${name}-390`);
+  await app.page.setViewportSize({ width: 360, height: 640 });
+  await app.screenshot(`54-readiness-${name}-360`);
+  await app.page.setViewportSize({ width: 390, height: 844 });
+}
+
 test('each cause of no offers the browser can produce is shown, fixed from its line, and shown green', async () => {
   const { phone, tokens } = await approvedDriver();
   const app = await openApp('/');
@@ -51,6 +58,7 @@ test('each cause of no offers the browser can produce is shown, fixed from its l
     // The phone's own position, not the test tools' car.
     await page.getByRole('switch', { name: 'Développement : simuler la conduite' }).click();
 
+    await dashboardShots(app, '00-offline-dashboard');
     await offline.getByRole('button', { name: TITLE, exact: true }).click();
     await page.getByTestId('readiness-screen').waitFor({ timeout: 20000 });
     await page.getByRole('heading', { name: /^Pourquoi je ne reçois pas de courses/ }).waitFor();
@@ -78,9 +86,11 @@ test('each cause of no offers the browser can produce is shown, fixed from its l
     await context.setGeolocation({ latitude: 12.6395, longitude: -8.0031, accuracy: 450 });
     await expectLine(page, 'gps', 'À régler');
     assert.match(await lineOf(page, 'gps').innerText(), /imprécise \(± 450 m\)/);
-    await context.setGeolocation({ latitude: 12.6398, longitude: -8.0033, accuracy: 15 });
+    // Its tap starts the watch again; out in the open, the next fix is precise.
     await fix(page, 'gps');
+    await context.setGeolocation({ latitude: 12.6398, longitude: -8.0033, accuracy: 15 });
     await expectLine(page, 'gps', 'OK');
+    assert.match(await lineOf(page, 'gps').innerText(), /± 15 m/);
     // Taken back in the browser: the next reading says so.
     await context.clearPermissions();
     await expectLine(page, 'location', 'À régler');
@@ -128,6 +138,8 @@ test('each cause of no offers the browser can produce is shown, fixed from its l
     await recheck(page);
     await expectLine(page, 'clock', 'À régler');
     assert.match(await lineOf(page, 'clock').innerText(), /En avance de 2 min sur le service/);
+    // The fix's age is kept on a steady clock: setting the time does not make it look old.
+    await expectLine(page, 'gps', 'OK');
     await shots(app, '03-clock');
     await page.clock.setSystemTime(Date.now());
     await fix(page, 'clock');
@@ -139,6 +151,7 @@ test('each cause of no offers the browser can produce is shown, fixed from its l
     await page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
     const online = page.getByTestId('dashboard-online');
     await online.waitFor({ timeout: 20000 });
+    await dashboardShots(app, '05-online-dashboard');
     await online.getByRole('button', { name: TITLE, exact: true }).click();
     await page.getByTestId('readiness-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
     for (const id of ['status', 'location', 'notifications', 'gps', 'realtime', 'clock', 'file', 'debt'])
