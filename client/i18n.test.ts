@@ -100,8 +100,8 @@ describe('formattingLocale', () => {
 });
 
 describe('translation tables', () => {
-  test('French holds the 194 keys the driver app shows, English the same ones', () => {
-    expect(frKeys).toHaveLength(194);
+  test('French holds the 196 keys the driver app shows, English the same ones', () => {
+    expect(frKeys).toHaveLength(196);
     expect([...enKeys].sort()).toEqual([...frKeys].sort());
   });
 

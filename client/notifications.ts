@@ -12,6 +12,7 @@ export type NotificationsApi = Pick<
   | 'dismissNotificationAsync'
   | 'getExpoPushTokenAsync'
   | 'getLastNotificationResponseAsync'
+  | 'getNotificationChannelAsync'
   | 'getPermissionsAsync'
   | 'requestPermissionsAsync'
   | 'scheduleNotificationAsync'

@@ -15,6 +15,7 @@ export const Notifications: NotificationsApi = {
   dismissNotificationAsync: unavailable,
   getExpoPushTokenAsync: unavailable,
   getLastNotificationResponseAsync: () => Promise.resolve(null),
+  getNotificationChannelAsync: () => Promise.resolve(null),
   getPermissionsAsync: unavailable,
   requestPermissionsAsync: unavailable,
   scheduleNotificationAsync: unavailable,

@@ -10,7 +10,16 @@ import { ZarefoApi } from './api';
 import { type SessionTokens } from './replies';
 import { type Transport } from './apiFrame';
 import { ZarefoProvider, createQueryClient } from './context';
-import { connectRealtime, renewalFor, useRealtime, type RealtimeConnection, type Timers } from './realtime';
+import {
+  connectRealtime,
+  publishRealtimeLink,
+  realtimeUp,
+  renewalFor,
+  trackRealtimeConnection,
+  useRealtime,
+  type RealtimeConnection,
+  type Timers,
+} from './realtime';
 
 /** Decides a handshake from its token: null lets it in, a text refuses it with that message. */
 type Gate = (token: unknown) => string | null;
@@ -343,6 +352,30 @@ describe('connectRealtime against a Socket.IO service', () => {
     expect(second.handshakes).toEqual(['good']);
     // Transport failures are the client's own to retry: no refusal back-off was scheduled.
     expect(timers.delays).toEqual([]);
+  }, 15_000);
+
+  test('the link shown to the driver follows a tracked connection down and back up', async () => {
+    const first = await startService(() => null);
+    const connection = track(
+      connectRealtime(first.baseUrl, async () => 'good', {}, { onLinkChange: publishRealtimeLink }),
+    );
+    const untrack = trackRealtimeConnection(connection);
+    try {
+      await waitFor(() => realtimeUp());
+
+      await first.stop();
+      services.splice(services.indexOf(first), 1);
+      await waitFor(() => !realtimeUp());
+      expect(connection.connected).toBe(false);
+
+      await startService(() => null, undefined, first.port);
+      await waitFor(() => realtimeUp(), 10_000);
+    } finally {
+      untrack();
+    }
+    // A connection no longer tracked is not shown, up or not.
+    expect(connection.connected).toBe(true);
+    expect(realtimeUp()).toBe(false);
   }, 15_000);
 });
 

@@ -8,6 +8,7 @@ import type { Socket } from 'socket.io-client';
 
 import type { ZarefoApi } from './api';
 import { useZarefo } from './context';
+import { createSmallStore, useSmallStore } from './smallStore';
 import { loadSocketClient, type SocketFactory } from './socketClient';
 import {
   REALTIME_EVENTS,
@@ -58,6 +59,8 @@ export type RealtimeOptions = {
   refreshToken?: () => Promise<boolean>;
   /** The clock of the reconnection delays; the platform's timers unless given. */
   timers?: Timers;
+  /** Told each time the connection may have gone up or down; read `connected` then. */
+  onLinkChange?: () => void;
 };
 
 export type RealtimeConnection = {
@@ -137,10 +140,12 @@ export function connectRealtime(
 
     live.on('connect', () => {
       failures = 0;
+      options.onLinkChange?.();
       handlers.onConnected?.();
     });
 
     live.on('connect_error', (error: Error) => {
+      options.onLinkChange?.();
       // While active, the client retries a transport failure by itself; inactive means refused.
       if (closed || live.active) return;
       const delay = backoffDelay(failures);
@@ -163,6 +168,7 @@ export function connectRealtime(
 
     live.on('disconnect', (reason: string) => {
       handlers.onDisconnected?.();
+      options.onLinkChange?.();
       // The client does not come back by itself after the server ended the connection.
       if (reason === 'io server disconnect' && !closed) scheduleReconnect(SERVER_DISCONNECT_RETRY_MS);
     });
@@ -208,10 +214,25 @@ export function ensureRealtimeConnected(now: number = Date.now()): void {
 
 export function trackRealtimeConnection(connection: RealtimeConnection): () => void {
   openConnections.set(connection, { lastRevival: null });
+  publishRealtimeLink();
   return () => {
     openConnections.delete(connection);
+    publishRealtimeLink();
   };
 }
+
+/** Whether one of the tracked connections is up, for the screens that show it. */
+const realtimeLink = createSmallStore(false);
+
+/** Reads the tracked connections again; each connection calls it when its link changes. */
+export function publishRealtimeLink(): void {
+  realtimeLink.set([...openConnections.keys()].some((connection) => connection.connected));
+}
+
+export const realtimeUp = (): boolean => realtimeLink.get();
+
+/** Redraws when the push channel goes up or down. */
+export const useRealtimeUp = (): boolean => useSmallStore(realtimeLink);
 
 export const openRealtimeConnectionCount = (): number => openConnections.size;
 
@@ -258,6 +279,7 @@ export function useRealtime(handlers: RealtimeHandlers): boolean {
     };
     const connection = connectRealtime(api.baseUrl, () => api.accessToken(), forwarders, {
       refreshToken: renewalFor(api),
+      onLinkChange: publishRealtimeLink,
     });
     const untrack = trackRealtimeConnection(connection);
     return () => {

@@ -29,6 +29,7 @@ describe('ServiceClock', () => {
   test('knows nothing before a reply: the phone’s clock', () => {
     const { clock, phone } = phoneWith(120_000);
     expect(clock.offset()).toBe(0);
+    expect(clock.skew()).toBeNull();
     expect(clock.now()).toBe(phone.now);
   });
 
@@ -42,6 +43,8 @@ describe('ServiceClock', () => {
     const { clock, phone, serviceNow } = phoneWith(skew);
     exchange(clock, phone, skew, 1);
     expect(Math.abs(clock.offset() - expected)).toBeLessThanOrEqual(1000);
+    // The estimate itself is told even where it is too small to correct the clock.
+    expect(Math.abs((clock.skew() ?? Number.NaN) + skew)).toBeLessThanOrEqual(1000);
     if (expected === 0) expect(clock.now()).toBe(phone.now);
     else expect(Math.abs(clock.now() - serviceNow())).toBeLessThanOrEqual(1000);
   });

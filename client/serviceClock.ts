@@ -44,11 +44,16 @@ export class ServiceClock {
     }
   }
 
+  /** How far the service's clock is ahead of the phone's, in ms; null before any reply told it. */
+  skew(): number | null {
+    if (!Number.isFinite(this.low)) return null;
+    return Math.round((this.low + this.high) / 2);
+  }
+
   /** What to add to the phone's clock to read the service's: 0 until known, or while it is close. */
   offset(): number {
-    if (!Number.isFinite(this.low)) return 0;
-    const middle = Math.round((this.low + this.high) / 2);
-    return Math.abs(middle) > CLOCK_SKEW_THRESHOLD_MS ? middle : 0;
+    const middle = this.skew();
+    return middle !== null && Math.abs(middle) > CLOCK_SKEW_THRESHOLD_MS ? middle : 0;
   }
 
   /** The service's time now, in ms. */

@@ -7,6 +7,7 @@ import { useZarefo } from '../client/context';
 import type { DriverState } from '../dispatch/state/DriverProvider';
 import {
   DriverContext,
+  DriverFixContext,
   DriverPositionContext,
   OfferProvider,
   useDriverIfReady,
@@ -31,9 +32,11 @@ export function DriverHost({ children }: { children: ReactNode }) {
   return (
     <>
       <DriverPositionContext.Provider value={state?.positions ?? null}>
-        <DriverContext.Provider value={state?.value ?? null}>
-          <OfferProvider told={state?.told ?? null}>{children}</OfferProvider>
-        </DriverContext.Provider>
+        <DriverFixContext.Provider value={state?.fix ?? null}>
+          <DriverContext.Provider value={state?.value ?? null}>
+            <OfferProvider told={state?.told ?? null}>{children}</OfferProvider>
+          </DriverContext.Provider>
+        </DriverFixContext.Provider>
       </DriverPositionContext.Provider>
       {wanted ? (
         <Suspense fallback={null}>

@@ -39,6 +39,11 @@ const ActivityType = {
 const state = {
   permission: 'granted' as Permission,
   permissionRequests: 0,
+  /** "Allow all the time"; asked only once the foreground permission is granted. */
+  background: 'granted' as Permission,
+  backgroundRequests: 0,
+  /** Whether the platform would still show its permission prompt after a refusal. */
+  canAskAgain: true,
   /** Background starts throw, as the platform does without the needed permission. */
   refuseBackground: false,
   /** Stops throw, to check that a failed stop is swallowed. */
@@ -66,6 +71,13 @@ export const locationObject = (coords: FakeCoords, timestamp = Date.now()): Fake
   timestamp,
 });
 
+const answer = (granted: boolean) => ({
+  granted,
+  status: granted ? 'granted' : 'denied',
+  canAskAgain: granted || state.canAskAgain,
+  expires: 'never',
+});
+
 export const fakeLocation = {
   Accuracy,
   ActivityType,
@@ -78,6 +90,21 @@ export const fakeLocation = {
     if (state.permission === 'failing') throw new Error('Location services unavailable');
     const granted = state.permission === 'granted';
     return { granted, status: granted ? 'granted' : 'denied', canAskAgain: true, expires: 'never' };
+  },
+
+  async getForegroundPermissionsAsync() {
+    if (state.permission === 'failing') throw new Error('Location services unavailable');
+    return answer(state.permission === 'granted');
+  },
+
+  async getBackgroundPermissionsAsync() {
+    if (state.background === 'failing') throw new Error('Location services unavailable');
+    return answer(state.background === 'granted');
+  },
+
+  async requestBackgroundPermissionsAsync() {
+    state.backgroundRequests += 1;
+    return answer(state.background === 'granted');
   },
 
   async watchPositionAsync(options: Record<string, unknown>, callback: Watch['callback']) {
@@ -131,6 +158,9 @@ export const fakeLocation = {
   reset(): void {
     state.permission = 'granted';
     state.permissionRequests = 0;
+    state.background = 'granted';
+    state.backgroundRequests = 0;
+    state.canAskAgain = true;
     state.refuseBackground = false;
     state.failStop = false;
     state.watches = [];

@@ -62,6 +62,12 @@ export const fakeNotifications = {
     state.channelOrder.push(id);
     return { id, ...input };
   },
+  /** The channel as created, with the importance the driver may since have lowered; null when absent. */
+  async getNotificationChannelAsync(id: string) {
+    fail('channel');
+    const input = state.channels.get(id);
+    return input ? { id, ...input } : null;
+  },
   async scheduleNotificationAsync(request: { identifier?: string; content: Content; trigger: unknown }) {
     fail('schedule');
     ids += 1;

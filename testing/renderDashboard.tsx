@@ -89,6 +89,7 @@ export function renderDashboard(routes: Record<string, Route> = dashboardRoutes(
       '(tabs)/menu': standIn('Écran du compte'),
       'trip/[id]': TripStandIn,
       help: standIn('Centre d’aide'),
+      readiness: standIn('Contrôle de réception des courses'),
     },
     { initialUrl: '/' },
   );

@@ -297,6 +297,20 @@ test.each<[DriverStatus, string, string | null, Vehicle[]]>([
   else expect(screen.getByTestId('plate-badge')).toHaveProp('accessibilityLabel', `Véhicule ${plate}`);
 });
 
+test.each<[DriverStatus, string]>([
+  ['OFFLINE', 'dashboard-offline'],
+  ['ONLINE', 'dashboard-online'],
+  ['BUSY', 'dashboard-online'],
+])('%s: one link leads to the check of why no offers come', async (status, face) => {
+  renderDashboard(dashboardRoutes(driverProfile(status)));
+  const page = await screen.findByTestId(face);
+  expect(
+    within(page).getAllByRole('button', { name: 'Pourquoi je ne reçois pas de courses ?' }),
+  ).toHaveLength(1);
+  fireEvent.press(within(page).getByRole('button', { name: 'Pourquoi je ne reçois pas de courses ?' }));
+  expect(await screen.findByText('Contrôle de réception des courses')).toBeOnTheScreen();
+});
+
 describe('opening the current ride', () => {
   test('a new current ride opens its trip screen once; a driver who leaves it is not sent back', async () => {
     const { queryClient, router, tripsOpened } = renderDashboard();

@@ -24,6 +24,7 @@ import { PositionMap } from './PositionMap';
 import { TestTools } from './TestTools';
 import { TileHead } from './TileHead';
 import { TripAlertBanner } from '../trip/TripAlertBanner';
+import { ReadinessLink } from '../readiness/ReadinessLink';
 
 const NBSP = '\u00a0';
 
@@ -96,6 +97,7 @@ export function OfflineDashboard({ profile, earnings, performance, finance }: Of
       ))}
 
       <OnlineControl />
+      <ReadinessLink />
 
       <View style={styles.section}>
         <SectionLabel text="Aujourd’hui" />

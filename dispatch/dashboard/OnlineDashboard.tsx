@@ -17,6 +17,7 @@ import { PlateBadge } from './PlateBadge';
 import { PositionMap } from './PositionMap';
 import { TestTools } from './TestTools';
 import { TripAlertBanner } from '../trip/TripAlertBanner';
+import { ReadinessLink } from '../readiness/ReadinessLink';
 
 export type OnlineDashboardProps = {
   profile: DriverProfile;
@@ -64,6 +65,7 @@ export function OnlineDashboard({ profile, earnings }: OnlineDashboardProps) {
         <View style={styles.gap} pointerEvents="none" />
         <NightCard tone="navy" style={styles.controls}>
           <OnlineControl compact />
+          <ReadinessLink compact />
           <TestTools />
         </NightCard>
       </View>

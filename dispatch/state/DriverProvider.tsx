@@ -15,14 +15,16 @@ import { rideEntries, useRideContext } from '../../client/rides';
 import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
 import {
   DriverContext,
+  DriverFixContext,
   DriverPositionContext,
   OfferProvider,
   type DriverClock,
   type DriverContextValue,
+  type DriverFixValue,
 } from './driverContext';
 import { alertsOn, createDriverAlerts, type DriverAlertsState } from './driverAlerts';
 import { driverRealtimeHandlers } from './driverEvents';
-import { offerAlertText, tripAlertStep, type DriverPosition } from './driverRules';
+import { offerAlertText, tripAlertStep, type DriverFix, type DriverPosition } from './driverRules';
 import { clearTripAlert, stopOnlineService } from './tracking';
 import { usePositionReports } from './usePositionReports';
 import { usePositionSource } from './usePositionSource';
@@ -32,11 +34,14 @@ import { useSimulatedDrive } from './useSimulatedDrive';
 export {
   DriverContext,
   DriverPositionContext,
+  DriverFixContext,
   DriverOfferContext,
   useDriver,
+  useDriverFix,
   useDriverOffer,
   useDriverPosition,
   useDriverPositionAs,
+  useRetryLocation,
   type DriverClock,
   type DriverContextValue,
 } from './driverContext';
@@ -58,15 +63,18 @@ export type DriverState = {
   value: DriverContextValue;
   positions: SmallStore<DriverPosition | null>;
   told: SmallStore<DriverAlertsState>;
+  fix: DriverFixValue;
 };
 
 export function DriverProvider({ children, clock = platformClock }: DriverProviderProps) {
-  const { value, positions, told } = useDriverState(clock);
+  const { value, positions, told, fix } = useDriverState(clock);
   return (
     <DriverPositionContext.Provider value={positions}>
-      <DriverContext.Provider value={value}>
-        <OfferProvider told={told}>{children}</OfferProvider>
-      </DriverContext.Provider>
+      <DriverFixContext.Provider value={fix}>
+        <DriverContext.Provider value={value}>
+          <OfferProvider told={told}>{children}</OfferProvider>
+        </DriverContext.Provider>
+      </DriverFixContext.Provider>
     </DriverPositionContext.Provider>
   );
 }
@@ -86,8 +94,8 @@ export const DriverEngine = memo(function DriverEngine({
   onState,
   clock = platformClock,
 }: DriverEngineProps) {
-  const { value, positions, told } = useDriverState(clock);
-  useLayoutEffect(() => onState({ value, positions, told }), [onState, value, positions, told]);
+  const { value, positions, told, fix } = useDriverState(clock);
+  useLayoutEffect(() => onState({ value, positions, told, fix }), [onState, value, positions, told, fix]);
   return null;
 });
 
@@ -112,6 +120,12 @@ function useDriverState(clock: DriverClock): DriverState {
   const toldOfflineReason = useSmallStore(alerts.store, (state) => state.offlineReason);
   const [simulate, setSimulate] = useState<boolean>(TEST_TOOLS);
   const [serviceFixes] = useState(() => createSmallStore(0));
+  const [fixes] = useState(() => createSmallStore<DriverFix | null>(null));
+  const [attempt, setAttempt] = useState(0);
+  const fixValue = useMemo<DriverFixValue>(
+    () => ({ fixes, retryLocation: () => setAttempt((count) => count + 1) }),
+    [fixes],
+  );
 
   // Country of money and number formatting.
   const countryCode = profile?.city.countryCode;
@@ -119,7 +133,14 @@ function useDriverState(clock: DriverClock): DriverState {
     if (countryCode) setCountry(countryCode);
   }, [countryCode, setCountry]);
 
-  const { locationError, feeding } = usePositionSource({ positions, online, simulate, serviceFixes });
+  const { locationError, feeding } = usePositionSource({
+    positions,
+    online,
+    simulate,
+    serviceFixes,
+    fixes,
+    attempt,
+  });
   usePositionReports({ positions, online, rideStatus: ride?.status, alerts, clock, feeding, serviceFixes });
   useSimulatedDrive({ positions, simulate, center: profile?.city.center, ride, clock });
 
@@ -212,5 +233,5 @@ function useDriverState(clock: DriverClock): DriverState {
     ],
   );
 
-  return { value, positions, told: alerts.store };
+  return { value, positions, told: alerts.store, fix: fixValue };
 }

@@ -11,7 +11,7 @@ import { useZarefo } from '../../client/context';
 import type { DriverProfile, Id, Ride, RideOffer, TripAlert } from '../../client/records';
 import { createSmallStore, useSmallStore, type SmallStore } from '../../client/smallStore';
 import type { DriverAlertsState } from './driverAlerts';
-import type { DriverPosition } from './driverRules';
+import type { DriverFix, DriverPosition } from './driverRules';
 
 export type DriverContextValue = {
   /** The `driver` cache entry: its data, error and whether it has succeeded. */
@@ -74,6 +74,10 @@ export function useDriverOffer(): RideOffer | null {
   return useContext(DriverOfferContext);
 }
 
+/** The phone's latest own fix, and a way to start reading positions again; read with `useDriverFix`. */
+export type DriverFixValue = { fixes: SmallStore<DriverFix | null>; retryLocation: () => void };
+export const DriverFixContext = createContext<DriverFixValue | null>(null);
+
 /** The phone's (or the simulated car's) position; read with `useDriverPosition`. */
 export const DriverPositionContext = createContext<SmallStore<DriverPosition | null> | null>(null);
 
@@ -98,4 +102,19 @@ export function useDriverPosition(): DriverPosition | null {
 /** What `select` reads from the driver's position; the caller redraws only when that changes. */
 export function useDriverPositionAs<S>(select: (position: DriverPosition | null) => S): S {
   return useSmallStore(useContext(DriverPositionContext) ?? NO_POSITION, select);
+}
+
+const NO_FIX: DriverFixValue = {
+  fixes: createSmallStore<DriverFix | null>(null),
+  retryLocation: () => undefined,
+};
+
+/** The phone's latest own fix; null before the first. */
+export function useDriverFix(): DriverFix | null {
+  return useSmallStore((useContext(DriverFixContext) ?? NO_FIX).fixes);
+}
+
+/** Starts reading positions again: asks the permission anew, then watches. */
+export function useRetryLocation(): () => void {
+  return (useContext(DriverFixContext) ?? NO_FIX).retryLocation;
 }

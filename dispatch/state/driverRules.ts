@@ -31,6 +31,27 @@ export type DriverPosition = {
   heading: number | null;
 };
 
+/** When the app last heard of the phone's own receiver (on `steadyNow`), and how precise it was. */
+export type DriverFix = { at: number; accuracy: number | null };
+
+/**
+ * A clock that only moves forward at real pace, for ages of things: unlike the date, a driver
+ * setting the phone's time does not make the last fix look old.
+ */
+export const steadyNow = (): number => globalThis.performance?.now?.() ?? Date.now();
+
+/**
+ * A fix as heard at `receivedAt`; an accuracy that is absent or not positive is unknown. The time
+ * heard, not the fix's own stamp: a browser stamps fixes on a clock of its own.
+ */
+export function fixOf(coords: { accuracy?: number | null }, receivedAt: number): DriverFix {
+  const { accuracy } = coords;
+  return {
+    at: receivedAt,
+    accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) && accuracy > 0 ? accuracy : null,
+  };
+}
+
 /** What the platform reports; a heading that is absent or negative (its mark for unknown) is none. */
 export type PlatformCoords = { latitude: number; longitude: number; heading?: number | null };
 

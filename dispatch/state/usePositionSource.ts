@@ -5,7 +5,15 @@ import { logger } from '../../client/logger';
 import { useZarefo } from '../../client/context';
 import { ensureRealtimeConnected } from '../../client/realtime';
 import type { SmallStore } from '../../client/smallStore';
-import { REPORT_TICK_MS, WATCH_MIN_DISTANCE_M, positionOf, type DriverPosition } from './driverRules';
+import {
+  REPORT_TICK_MS,
+  WATCH_MIN_DISTANCE_M,
+  fixOf,
+  positionOf,
+  steadyNow,
+  type DriverFix,
+  type DriverPosition,
+} from './driverRules';
 import { onServiceFix, startOnlineService } from './tracking';
 
 type Subscription = { remove(): void };
@@ -17,6 +25,10 @@ export type PositionSourceOptions = {
   simulate: boolean;
   /** Counts the online service's fixes, each written after its position: reports follow them. */
   serviceFixes: SmallStore<number>;
+  /** The latest fix of the phone's own receiver, simulated or not. */
+  fixes: SmallStore<DriverFix | null>;
+  /** Changes when the driver asks to try again (after granting the permission, say). */
+  attempt: number;
 };
 
 export type PositionSource = {
@@ -35,6 +47,8 @@ export function usePositionSource({
   online,
   simulate,
   serviceFixes,
+  fixes,
+  attempt,
 }: PositionSourceOptions): PositionSource {
   const { t } = useZarefo();
   const [locationError, setLocationError] = useState<string | null>(null);
@@ -67,6 +81,7 @@ export function usePositionSource({
           // A fix in the background both reports the position and revives a dropped connection.
           unsubscribe = onServiceFix((fix) => {
             if (!simulate) positions.set(positionOf(fix.coords));
+            fixes.set(fixOf(fix.coords, steadyNow()));
             serviceFixes.update((count) => count + 1);
             ensureRealtimeConnected();
           });
@@ -81,7 +96,10 @@ export function usePositionSource({
             timeInterval: REPORT_TICK_MS,
             distanceInterval: WATCH_MIN_DISTANCE_M,
           },
-          (fix) => positions.set(positionOf(fix.coords)),
+          (fix) => {
+            positions.set(positionOf(fix.coords));
+            fixes.set(fixOf(fix.coords, steadyNow()));
+          },
         );
         if (torn) subscription.remove();
         else watch = subscription;
@@ -98,7 +116,8 @@ export function usePositionSource({
       unsubscribe?.();
       setFeeding(false);
     };
-  }, [simulate, online, t, positions, serviceFixes]);
+    // `attempt` only restarts the source.
+  }, [simulate, online, t, positions, serviceFixes, fixes, attempt]);
 
   return { locationError, feeding };
 }

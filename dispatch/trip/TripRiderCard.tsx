@@ -10,7 +10,7 @@ import { Badge } from '../../ui/Badge';
 import { IconButton } from '../../ui/IconButton';
 import { T } from '../../ui/T';
 import { spacing } from '../../ui/theme';
-import { useDriverPositionAs } from '../state/DriverProvider';
+import { useDriverPositionAs } from '../state/driverContext';
 
 export type TripRiderCardProps = {
   rider: RideRider;

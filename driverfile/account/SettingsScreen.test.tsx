@@ -33,6 +33,7 @@ function renderSettings(script: Record<string, Route> = {}) {
     {
       settings: () => <SettingsScreen simulate={false} onSimulateChange={onSimulateChange} />,
       'delete-account': () => <Text>Suppression</Text>,
+      readiness: () => <Text>Contrôle</Text>,
     },
     '/settings',
     service,
@@ -103,6 +104,13 @@ test('the three phone-settings rows open the app page of the system settings', a
   for (const row of ['settings-notifications', 'settings-battery', 'settings-location'])
     await fireEvent.press(screen.getByTestId(row));
   await waitFor(() => expect(Linking.openSettings).toHaveBeenCalledTimes(3));
+});
+
+test('"Pourquoi je ne reçois pas de courses ?" opens the readiness check', async () => {
+  const view = renderSettings();
+  await loaded();
+  await fireEvent.press(screen.getByRole('button', { name: /^Pourquoi je ne reçois pas de courses \?/ }));
+  await waitFor(() => expect(view.getPathname()).toBe('/readiness'));
 });
 
 test('the test switch drives the simulation; "Supprimer mon compte" opens the deletion; the version caption', async () => {

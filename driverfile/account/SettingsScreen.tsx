@@ -116,6 +116,14 @@ export function SettingsScreen({ simulate, onSimulateChange }: SettingsScreenPro
 
       <Section title="Recevoir toutes les courses">
         <SettingsItem
+          testID="settings-readiness"
+          icon="help"
+          tone="success"
+          title="Pourquoi je ne reçois pas de courses ?"
+          text="Un contrôle en un coup d’œil : position, notifications, connexion, heure, dossier et solde."
+          onPress={() => router.push('/readiness')}
+        />
+        <SettingsItem
           testID="settings-notifications"
           icon="bell"
           tone="primary"

@@ -24,6 +24,24 @@ export type ComplianceCardProps = {
   now?: Date;
 };
 
+type Translate = Parameters<typeof complianceLines>[1];
+
+/**
+ * The card's lines split by weight: what keeps offers away (the service's refusal included), and
+ * what only needs a look.
+ */
+export function fileReadiness(
+  profile: DriverProfile,
+  t: Translate,
+  now: Date,
+): { blocking: string[]; warnings: string[] } {
+  const lines = complianceLines(profile, t, now);
+  const blocking = lines.filter((line) => line.tone === 'danger').map((line) => line.text);
+  if (!profile.canGoOnline && blocking.length === 0)
+    blocking.push('Le service refuse pour le moment de vous mettre en ligne');
+  return { blocking, warnings: lines.filter((line) => line.tone === 'warning').map((line) => line.text) };
+}
+
 /** What the driver file still needs, in short lines, on the dashboard's night look. */
 export function ComplianceCard({ profile, now }: ComplianceCardProps) {
   const { t, api } = useZarefo();

@@ -1,0 +1,3 @@
+import { ReadinessScreen } from '../dispatch/readiness/ReadinessScreen';
+
+export default ReadinessScreen;
