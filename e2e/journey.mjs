@@ -32,8 +32,14 @@ export async function openApp(
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
-  if (beforeLoad) await beforeLoad(page);
-  await page.goto(new URL(path, WEB_URL).href, { waitUntil });
+  try {
+    if (beforeLoad) await beforeLoad(page);
+    await page.goto(new URL(path, WEB_URL).href, { waitUntil });
+  } catch (failure) {
+    // The journey gets no handle to close: a browser left open would keep the run from ending.
+    await browser.close();
+    throw failure;
+  }
   return {
     browser,
     page,

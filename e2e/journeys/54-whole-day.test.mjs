@@ -110,6 +110,9 @@ async function cashAndContinue(page, rideId) {
   await page.getByTestId('dashboard-online').waitFor({ timeout: STEP });
 }
 
+/** An amount's digits as drawn, in groups of three with any space between. */
+const digitsOf = (amount) => new RegExp(String(amount).replace(/\B(?=(\d{3})+$)/g, '\\s'));
+
 const money = (page, amount) =>
   page.evaluate(
     (value) => new Intl.NumberFormat('fr-ML', { style: 'currency', currency: 'XOF' }).format(value),
@@ -158,6 +161,9 @@ async function wholeDay(t, { clockAheadMs }) {
     await documents.getByTestId('documents-notice').getByText('Vous pouvez commencer').waitFor({
       timeout: STEP,
     });
+    // The day's takings are not paid out yet: the stand-in gives the wallet something to cash out
+    // before the app first reads it.
+    await devControl('/__dev/wallet', { phone, balance: 30000 });
     await documents.getByTestId('documents-continue').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: STEP });
     done('documents approved');
@@ -204,13 +210,9 @@ async function wholeDay(t, { clockAheadMs }) {
       .filter({ hasText: /· 2 courses$/ })
       .waitFor({ timeout: STEP });
 
-    // A cash-out of part of the wallet.
-    await devControl('/__dev/wallet', { phone, balance: 30000 });
+    // A cash-out of part of the wallet; the service's reply is the wallet's new figure.
     await page.getByRole('tab', { name: /Gains/ }).click();
-    await page
-      .getByTestId('wallet-figure')
-      .getByText(/30\s000/)
-      .waitFor({ timeout: STEP });
+    await page.getByTestId('wallet-figure').waitFor({ timeout: STEP });
     await page.getByRole('button', { name: 'Retirer mon argent' }).click({ timeout: STEP });
     const five = await money(page, 5000);
     const form = page.getByTestId('cashout-form');
@@ -220,7 +222,12 @@ async function wholeDay(t, { clockAheadMs }) {
       .getByTestId('pending-cashout')
       .getByText(/5\s000/)
       .waitFor({ timeout: STEP });
-    assert.equal((await seen(phone)).finance.pendingCashout.amount.amount, 5000);
+    const { finance } = await seen(phone);
+    assert.equal(finance.pendingCashout.amount.amount, 5000);
+    await page
+      .getByTestId('wallet-figure')
+      .getByText(digitsOf(finance.balance.amount))
+      .waitFor({ timeout: STEP });
     done('cash-out');
 
     // A ticket from the help centre.
