@@ -1,6 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
+import jpeg from 'jpeg-js';
+
 import { launchBrowser } from './browser.cjs';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:8081';
@@ -10,9 +12,14 @@ mkdirSync(shots, { recursive: true });
 
 /**
  * A phone-sized page that records console errors and saves screenshots under e2e/screenshots.
- * `browserArgs` are extra Chromium switches; `permissions` are granted to the page (e.g. "camera").
+ * `browserArgs` are extra Chromium switches; `permissions` are granted to the page (e.g. "camera");
+ * `beforeLoad(page)` runs before the first navigation (a slow link, a clock set wrong), and
+ * `waitUntil` is how far that navigation is awaited.
  */
-export async function openApp(path = '/', { browserArgs = [], permissions = [] } = {}) {
+export async function openApp(
+  path = '/',
+  { browserArgs = [], permissions = [], beforeLoad, waitUntil = 'domcontentloaded' } = {},
+) {
   const browser = await launchBrowser(browserArgs);
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -25,7 +32,14 @@ export async function openApp(path = '/', { browserArgs = [], permissions = [] }
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
-  await page.goto(new URL(path, WEB_URL).href, { waitUntil: 'domcontentloaded' });
+  try {
+    if (beforeLoad) await beforeLoad(page);
+    await page.goto(new URL(path, WEB_URL).href, { waitUntil });
+  } catch (failure) {
+    // The journey gets no handle to close: a browser left open would keep the run from ending.
+    await browser.close();
+    throw failure;
+  }
   return {
     browser,
     page,
@@ -97,10 +111,6 @@ export async function serviceRoad(mode) {
   if (!response.ok) throw new Error(`the relay refused mode ${mode}: ${response.status}`);
 }
 
-/**
- * A new approved driver with a vehicle and a first name, made by the stand-in, with the legal
- * documents accepted; yields the session, the phone and the tokens, ready to be stored in a page.
- */
 /** The service's view of a driver once it holds a position for them, or when `timeoutMs` runs out. */
 export async function positionOf(phone, timeoutMs) {
   const deadline = Date.now() + timeoutMs;
@@ -113,6 +123,10 @@ export async function positionOf(phone, timeoutMs) {
   }
 }
 
+/**
+ * A new approved driver with a vehicle and a first name, made by the stand-in, with the legal
+ * documents accepted; yields the session, the phone and the tokens, ready to be stored in a page.
+ */
 export async function approvedDriver({ acceptLegal = true } = {}) {
   const phone = newPhone();
   // A driver of the service has a first name: a nameless account is sent to the name step.
@@ -135,4 +149,114 @@ export async function goOnline(page, phone, tokens) {
   await page.getByRole('switch', { name: 'Passer en ligne', exact: true }).click();
   await page.getByTestId('dashboard-online').waitFor({ timeout: 20000 });
   if (!(await positionOf(phone, 20000)).position) throw new Error('the app never reported a position');
+}
+
+/** Chromium's view of a 2G-class link: about 400 ms each way and 250 kbit/s. */
+export const TWO_G_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 250_000 / 8,
+  uploadThroughput: 250_000 / 8,
+};
+const FULL_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+// One DevTools session a page: what it emulates lasts as long as it stays attached.
+const sessions = new WeakMap();
+async function devTools(page) {
+  if (!sessions.has(page)) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    sessions.set(page, cdp);
+  }
+  return sessions.get(page);
+}
+
+/** The page's requests over the 2G-class link; `on` false lifts it. */
+export async function slowLink(page, on = true) {
+  await (await devTools(page)).send('Network.emulateNetworkConditions', on ? TWO_G_LINK : FULL_LINK);
+}
+
+/** A phone `rate` times slower than this machine (1: full speed). */
+export async function slowCpu(page, rate) {
+  await (await devTools(page)).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// A whole small photo, as the capture would send one.
+const JPEG = Buffer.from(
+  jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 160), width: 16, height: 16 }, 80).data,
+);
+export const DRIVER_DOCUMENTS = [
+  'PROFILE_PHOTO',
+  'DRIVER_LICENSE',
+  'NATIONAL_ID',
+  'CRIMINAL_RECORD',
+  'VEHICLE_REGISTRATION',
+  'VEHICLE_INSURANCE',
+  'VEHICLE_INSPECTION',
+  'VEHICLE_PHOTO_FRONT',
+  'VEHICLE_PHOTO_INTERIOR',
+];
+const WITH_EXPIRY = new Set(['VEHICLE_INSURANCE', 'VEHICLE_INSPECTION']);
+
+/** Sends every document as the capture flow would: an upload target, the bytes, the submission. */
+export async function sendEveryDocument(token) {
+  const expiresAt = `${new Date().getFullYear() + 1}-06-30`;
+  for (const type of DRIVER_DOCUMENTS) {
+    const target = await devControl(
+      '/api/v1/drivers/me/documents/uploads',
+      { type, contentType: 'image/jpeg' },
+      { token },
+    );
+    const put = await fetch(target.url, { method: target.method, headers: target.headers, body: JPEG });
+    if (!put.ok) throw new Error(`upload of ${type} answered ${put.status}`);
+    await devControl(
+      '/api/v1/drivers/me/documents',
+      { uploadId: target.uploadId, ...(WITH_EXPIRY.has(type) ? { expiresAt } : {}) },
+      { token },
+    );
+  }
+}
+
+export const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
+export const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
+
+/**
+ * An offer pushed (cash unless `offer` says otherwise), accepted on its card, and its trip screen;
+ * `onCard(page)` looks at the card before the tap.
+ */
+export async function acceptedRide(phone, page, offer = {}, { timeout = 20000, onCard } = {}) {
+  const { offer: pushed } = await devControl('/__dev/offer', {
+    phone,
+    pickup: PICKUP,
+    dropoff: DROPOFF,
+    pickupNote: 'Devant la pharmacie',
+    fare: 2500,
+    // Left out, the stand-in picks a payment method at random.
+    paymentMethod: 'CASH',
+    expiresInMs: 60_000,
+    ...offer,
+  });
+  if (onCard) await onCard(page);
+  await page.getByRole('button', { name: 'Accepter' }).click({ timeout });
+  await page.waitForURL(new RegExp(`/trip/${pushed.rideId}$`), { timeout });
+  await page.getByTestId('trip-sheet').waitFor({ timeout });
+  return pushed.rideId;
+}
+
+/** The trip screen's step heading once it reads `text`. */
+export async function tripStep(page, text, timeout = 20000) {
+  await page.getByTestId('trip-step').getByText(text, { exact: true }).waitFor({ timeout });
+}
+
+/** A finger dragged along the slide to its end. */
+export async function slide(page, testId, timeout = 20000) {
+  const track = page.getByTestId(testId);
+  await track.waitFor({ timeout });
+  const box = await track.boundingBox();
+  const y = box.y + box.height / 2;
+  const from = box.x + 30;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i += 1) await page.mouse.move(from + ((box.width - 40) * i) / 12, y);
+  await page.mouse.up();
 }

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, openApp, serviceRoad, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, serviceRoad, slowLink, storeSession } from '../journey.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -195,13 +195,7 @@ test('on a 2G-class network the switch goes through; with the service cut it sto
   const { page } = app;
   try {
     // The app's own code is on the phone; only its requests cross the slow network.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 250_000 / 8,
-      uploadThroughput: 250_000 / 8,
-    });
+    await slowLink(page);
     let started = Date.now();
     await powerSwitch(page, 'Passer en ligne').click();
     await page.getByTestId('dashboard-online').waitFor({ timeout: 30000 });
@@ -210,12 +204,7 @@ test('on a 2G-class network the switch goes through; with the service cut it sto
     await powerSwitch(page, 'Passer hors ligne').click();
     await page.getByTestId('dashboard-offline').waitFor({ timeout: 30000 });
     t.diagnostic(`2G: offline face ${Date.now() - started} ms after the press`);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await slowLink(page, false);
 
     await serviceRoad('refuse');
     started = Date.now();

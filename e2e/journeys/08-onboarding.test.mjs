@@ -1,30 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import jpeg from 'jpeg-js';
-
 import { seriousViolations } from '../axe.mjs';
-import { devControl, newPhone, openApp, signInThroughApi, WEB_URL } from '../journey.mjs';
+import { devControl, newPhone, openApp, sendEveryDocument, signInThroughApi, WEB_URL } from '../journey.mjs';
 
 const STEP_TIMEOUT = 20000;
 const SMALL_PHONE = { width: 360, height: 640 };
 const PHONE = { width: 390, height: 844 };
-// A whole small photo, as the capture would send one.
-const JPEG = Buffer.from(
-  jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 160), width: 16, height: 16 }, 80).data,
-);
-const DOCUMENTS = [
-  'PROFILE_PHOTO',
-  'DRIVER_LICENSE',
-  'NATIONAL_ID',
-  'CRIMINAL_RECORD',
-  'VEHICLE_REGISTRATION',
-  'VEHICLE_INSURANCE',
-  'VEHICLE_INSPECTION',
-  'VEHICLE_PHOTO_FRONT',
-  'VEHICLE_PHOTO_INTERIOR',
-];
-const WITH_EXPIRY = new Set(['VEHICLE_INSURANCE', 'VEHICLE_INSPECTION']);
 
 const isDisabled = async (locator) => (await locator.getAttribute('aria-disabled')) === 'true';
 const nextYear = new Date().getFullYear() + 1;
@@ -41,24 +23,6 @@ async function hasDriverFile(phone) {
   } catch (failure) {
     if (/answered 404/.test(String(failure))) return false;
     throw failure;
-  }
-}
-
-/** Sends every document as the capture flow would: an upload target, the bytes, the submission. */
-async function sendEveryDocument(token) {
-  for (const type of DOCUMENTS) {
-    const target = await devControl(
-      '/api/v1/drivers/me/documents/uploads',
-      { type, contentType: 'image/jpeg' },
-      { token },
-    );
-    const put = await fetch(target.url, { method: target.method, headers: target.headers, body: JPEG });
-    assert.equal(put.ok, true, `upload of ${type} answered ${put.status}`);
-    await devControl(
-      '/api/v1/drivers/me/documents',
-      { uploadId: target.uploadId, ...(WITH_EXPIRY.has(type) ? { expiresAt: `${nextYear}-06-30` } : {}) },
-      { token },
-    );
   }
 }
 

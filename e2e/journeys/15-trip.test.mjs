@@ -3,7 +3,18 @@ import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, positionOf, serviceRoad, storeSession } from '../journey.mjs';
+import {
+  acceptedRide,
+  approvedDriver,
+  devControl,
+  openApp,
+  positionOf,
+  serviceRoad,
+  slide,
+  slowLink,
+  storeSession,
+  tripStep as step,
+} from '../journey.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 // The column replays its entrance (320 ms) on every step: shots and audits wait for it.
@@ -18,9 +29,6 @@ const walletMark = (id, node) => id === 'color-contrast' && />(OM|MM|W)<\/div>$/
 // The browser reports every refused request; the wrong start code is refused on purpose.
 const unexpected = (errors) =>
   errors.filter((text) => !text.includes('status of 422 (Unprocessable Entity)'));
-
-const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
-const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
 
 /** A new approved driver who has gone online with the dashboard's switch, and whose position the service has. */
 async function onlineDriver(viewport) {
@@ -55,49 +63,12 @@ const loopsPlaying = (page) =>
       .map((animation) => animation.animationName),
   );
 
-/** The offer pushed, accepted on its card, and the trip screen that opens for it. */
-async function acceptedRide(phone, page, offer = {}) {
-  const { offer: pushed } = await devControl('/__dev/offer', {
-    phone,
-    pickup: PICKUP,
-    dropoff: DROPOFF,
-    pickupNote: 'Devant la pharmacie',
-    fare: 2500,
-    // Left out, the stand-in picks a payment method at random.
-    paymentMethod: 'CASH',
-    expiresInMs: 60_000,
-    ...offer,
-  });
-  await page.getByRole('button', { name: 'Accepter' }).click();
-  await page.waitForURL(new RegExp(`/trip/${pushed.rideId}$`), { timeout: 20000 });
-  await page.getByTestId('trip-sheet').waitFor({ timeout: 20000 });
-  return pushed.rideId;
-}
-
 const devRide = (rideId) => devControl(`/__dev/rides/${rideId}`, undefined, { method: 'GET' });
 const moveRide = (rideId, status) => devControl(`/__dev/rides/${rideId}/status`, { status });
-
-/** The step heading once the screen shows `text`. */
-async function step(page, text) {
-  await page.getByTestId('trip-step').getByText(text, { exact: true }).waitFor({ timeout: 20000 });
-}
 
 /** The amount card once its caption reads `text`. */
 async function caption(page, text) {
   await page.getByTestId('trip-amount-caption').filter({ hasText: text }).waitFor({ timeout: 20000 });
-}
-
-/** A finger dragged along the slide to its end. */
-async function slide(page, testId) {
-  const track = page.getByTestId(testId);
-  await track.waitFor({ timeout: 20000 });
-  const box = await track.boundingBox();
-  const y = box.y + box.height / 2;
-  const from = box.x + 30;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(from + ((box.width - 40) * i) / 12, y);
-  await page.mouse.up();
 }
 
 /** What has the keyboard focus: its accessible name and value. */
@@ -311,7 +282,6 @@ test('an unpaid mobile-money ride stays the current ride: a reload leads back to
 test('on a 2G-class network each step takes its time and then moves; with the service cut the action says so', async () => {
   const { phone, app } = await onlineDriver({ width: 390, height: 844 });
   const { page } = app;
-  const cdp = await page.context().newCDPSession(page);
   try {
     const rideId = await acceptedRide(phone, page);
     await moveRide(rideId, 'DRIVER_ARRIVING');
@@ -339,14 +309,7 @@ test('on a 2G-class network each step takes its time and then moves; with the se
     await page.getByRole('button', { name: 'Reprendre la course en cours' }).click({ timeout: 20000 });
     await arrived.waitFor({ timeout: 30000 });
 
-    // About 400 ms each way and 250 kbit/s.
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 250_000 / 8,
-      uploadThroughput: 250_000 / 8,
-    });
+    await slowLink(page);
     const figures = [];
     const timed = async (name, run, done) => {
       const start = performance.now();
@@ -383,12 +346,7 @@ test('on a 2G-class network each step takes its time and then moves; with the se
       () => step(page, 'COURSE TERMINÉE'),
     );
     console.log(`trip steps on a 2G-class link (400 ms, 250 kbit/s): ${figures.join('; ')}`);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await slowLink(page, false);
   } finally {
     await serviceRoad('pass');
     await app.close();

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, positionOf, storeSession } from '../journey.mjs';
+import {
+  approvedDriver,
+  devControl,
+  openApp,
+  positionOf,
+  slide,
+  storeSession,
+  tripStep,
+} from '../journey.mjs';
 
 // A power cut at the service during a ride: killed outright, back 20 s later on the same data.
 // The app carries on without a reload and the ride is ended and paid once.
@@ -20,21 +28,7 @@ async function standIn(action) {
   if (!response.ok) throw new Error(`the service could not ${action}: ${await response.text()}`);
 }
 
-async function step(page, text) {
-  await page.getByTestId('trip-step').getByText(text, { exact: true }).waitFor({ timeout: 30000 });
-}
-
-async function slide(page, testId) {
-  const track = page.getByTestId(testId);
-  await track.waitFor({ timeout: 20000 });
-  const box = await track.boundingBox();
-  const y = box.y + box.height / 2;
-  const from = box.x + 30;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i += 1) await page.mouse.move(from + ((box.width - 40) * i) / 12, y);
-  await page.mouse.up();
-}
+const step = (page, text) => tripStep(page, text, 30000);
 
 const todayEarnings = (token) =>
   devControl('/api/v1/drivers/me/earnings/today', undefined, { method: 'GET', token });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { inWindow } from '../layout.mjs';
-import { approvedDriver, devControl, openApp, serviceRoad, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, serviceRoad, slowLink, storeSession } from '../journey.mjs';
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 const SETTLE_MS = 700;
@@ -164,21 +164,13 @@ test('on a 2G-class link and with the service cut: figures, then the held record
   await devControl('/__dev/wallet', { phone, balance: 12000 });
   const app = await openApp('/');
   const { page } = app;
-  const cdp = await page.context().newCDPSession(page);
   try {
     await storeSession(page, tokens);
     // The app itself loads at full speed (its start on a slow link is measured elsewhere); the
     // money screens' own chunks and data come over the slow link.
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('dashboard-offline').waitFor({ timeout: 30000 });
-    // About 400 ms each way and 250 kbit/s.
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 400,
-      downloadThroughput: 250_000 / 8,
-      uploadThroughput: 250_000 / 8,
-    });
+    await slowLink(page);
     const figures = [];
     const timed = async (name, run) => {
       const start = performance.now();
@@ -204,12 +196,7 @@ test('on a 2G-class link and with the service cut: figures, then the held record
       await page.getByTestId('rate-tile').first().waitFor({ timeout: 120000 });
     });
     console.log(`money screens on a 2G-class link (400 ms, 250 kbit/s): ${figures.join('; ')}`);
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await slowLink(page, false);
 
     await page.getByRole('tab', { name: /Gains/ }).click();
     await page.getByTestId('wallet-balance').waitFor();

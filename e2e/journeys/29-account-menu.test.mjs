@@ -3,7 +3,14 @@ import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, signInThroughApi, storeSession } from '../journey.mjs';
+import {
+  approvedDriver,
+  devControl,
+  openApp,
+  signInThroughApi,
+  slowLink,
+  storeSession,
+} from '../journey.mjs';
 import { inWindow, smallTargets } from '../layout.mjs';
 
 const WAIT = 20000;
@@ -13,7 +20,6 @@ const VIEWPORTS = [
   { width: 360, height: 640 },
 ];
 // A 2G-class link as Chromium's network emulation gives it: 400 ms round trip, 250 kbit/s each way.
-const TWO_G = { offline: false, latency: 400, downloadThroughput: 31250, uploadThroughput: 31250 };
 const ON_2G_WAIT = 120000;
 // Entrances and the tab shift settle within this.
 const SETTLE_MS = 600;
@@ -147,10 +153,7 @@ test('settings save the trimmed name, at most 60 characters, never a blank one; 
     await field.fill('');
     await field.pressSequentially('A'.repeat(61));
     assert.equal((await field.inputValue()).length, 60);
-
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', TWO_G);
+    await slowLink(page);
     await field.fill('  Awa Diarra  ');
     const pressed = performance.now();
     await save.click();
@@ -173,12 +176,7 @@ test('settings save the trimmed name, at most 60 characters, never a blank one; 
     await page.getByTestId('settings-delete-account').click();
     await page.getByTestId('delete-account-screen').waitFor({ timeout: ON_2G_WAIT });
     await app.screenshot('account-2g-delete-account');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    await slowLink(page, false);
     console.log(`2G-class link: name saved in ${saveMs} ms; account tab drawn ${coldMs} ms after a reload`);
     assert.deepEqual(app.consoleErrors, []);
   } finally {

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { inWindow } from '../layout.mjs';
-import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, slowLink, storeSession } from '../journey.mjs';
 
 const BANNER_MS = 6000;
 const SETTLE_MS = 600;
@@ -12,18 +12,6 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 // The browser reports every refused request; these journeys refuse some on purpose.
 const unexpected = (errors) => errors.filter((text) => !/status of (500|503)/.test(text));
-
-/** Chromium's view of a 2G-class link: about 400 ms each way and 250 kbit/s. */
-async function slowLink(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 250_000 / 8,
-    uploadThroughput: 250_000 / 8,
-  });
-}
 
 async function signedInApp(path, viewport = { width: 390, height: 844 }) {
   const driver = await approvedDriver();

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { inWindow } from '../layout.mjs';
-import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, slowLink, storeSession } from '../journey.mjs';
 
 const SETTLE_MS = 600;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -32,18 +32,6 @@ async function finishedRide(phone, token) {
   await rest(`${ride}/cash-collected`);
   await rest('/drivers/me/status', { status: 'OFFLINE' }, 'PATCH');
   return pushed.offer.rideId;
-}
-
-/** Chromium's view of a 2G-class link: about 400 ms each way and 250 kbit/s. */
-async function slowLink(page, on) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send(
-    'Network.emulateNetworkConditions',
-    on
-      ? { offline: false, latency: 400, downloadThroughput: 250_000 / 8, uploadThroughput: 250_000 / 8 }
-      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
-  );
 }
 
 test('a ticket opened from the trip screen carries the ride, is answered by the staff and replied to', async () => {

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { inWindow } from '../layout.mjs';
-import { approvedDriver, devControl, openApp, storeSession } from '../journey.mjs';
+import { approvedDriver, devControl, openApp, slowLink, storeSession } from '../journey.mjs';
 
 const SETTLE_MS = 600;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -12,18 +12,6 @@ const SIZES = [
   [390, 844],
   [360, 640],
 ];
-
-/** Chromium's view of a 2G-class link: about 400 ms each way and 250 kbit/s. */
-async function slowLink(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 250_000 / 8,
-    uploadThroughput: 250_000 / 8,
-  });
-}
 
 async function finishedRide(phone, token) {
   const rest = (path, body = {}, method = 'POST') => devControl(`/api/v1${path}`, body, { method, token });

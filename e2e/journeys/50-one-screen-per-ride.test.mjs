@@ -2,11 +2,17 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { approvedDriver, devControl, openApp, positionOf, storeSession, WEB_URL } from '../journey.mjs';
+import {
+  acceptedRide,
+  approvedDriver,
+  devControl,
+  openApp,
+  positionOf,
+  storeSession,
+  WEB_URL,
+} from '../journey.mjs';
 import { requestCode } from '../signIn.mjs';
 
-const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
-const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
 const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 360, height: 640 },
@@ -32,19 +38,7 @@ async function signedInOnline(viewport) {
   return { phone, tokens, app };
 }
 
-async function acceptOffer(phone, page) {
-  const { offer } = await devControl('/__dev/offer', {
-    phone,
-    pickup: PICKUP,
-    dropoff: DROPOFF,
-    paymentMethod: 'CASH',
-    expiresInMs: 60_000,
-  });
-  await page.getByRole('button', { name: 'Accepter' }).click();
-  await page.waitForURL(new RegExp(`/trip/${offer.rideId}$`), { timeout: 20000 });
-  await page.getByTestId('trip-sheet').waitFor({ timeout: 20000 });
-  return offer.rideId;
-}
+const acceptOffer = (phone, page) => acceptedRide(phone, page);
 
 const atDashboard = (page) => page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
 
