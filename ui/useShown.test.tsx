@@ -1,4 +1,4 @@
-import { Stack, router } from 'expo-router';
+import { Stack, router, type Href } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { AppState, Text, type AppStateStatus } from 'react-native';
@@ -46,7 +46,7 @@ test('a tab is hidden under a screen pushed over its navigator and under another
   await act(() => router.back());
   expect(shownOf('tab')).toHaveTextContent('montré');
 
-  await act(() => router.navigate('/other'));
+  await act(() => router.navigate('/other' as Href));
   expect(shownOf('other')).toHaveTextContent('montré');
   expect(shownOf('tab')).toHaveTextContent('caché');
 });

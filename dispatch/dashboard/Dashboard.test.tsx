@@ -1,4 +1,4 @@
-import { router as navigation } from 'expo-router';
+import { router as navigation, type Href } from 'expo-router';
 import {
   act,
   fireEvent,
@@ -380,7 +380,7 @@ describe('polls while in front only', () => {
     await pause(2 * MINUTES + 100);
     expect(grown(before)).toEqual(POLLED.map(() => true));
 
-    await act(async () => navigation.push(away));
+    await act(async () => navigation.push(away as Href));
     expect(await screen.findByText(shownAway)).toBeOnTheScreen();
     before = counts();
     await pause(10 * MINUTES);
