@@ -29,18 +29,18 @@ const recheck = (page) => page.getByTestId('readiness-recheck').click();
 
 async function shots(app, name) {
   const { page } = app;
-  await app.screenshot(`54-readiness-${name}-390`);
+  await app.screenshot(`58-readiness-${name}-390`);
   await page.setViewportSize({ width: 360, height: 640 });
-  await app.screenshot(`54-readiness-${name}-360`);
+  await app.screenshot(`58-readiness-${name}-360`);
   await page.setViewportSize({ width: 390, height: 844 });
   assert.deepEqual(await seriousViolations(page, () => false, SCREEN), []);
 }
 
 async function dashboardShots(app, name) {
   await app.page.getByTestId('readiness-link').filter({ visible: true }).scrollIntoViewIfNeeded();
-  await app.screenshot(`54-readiness-${name}-390`);
+  await app.screenshot(`58-readiness-${name}-390`);
   await app.page.setViewportSize({ width: 360, height: 640 });
-  await app.screenshot(`54-readiness-${name}-360`);
+  await app.screenshot(`58-readiness-${name}-360`);
   await app.page.setViewportSize({ width: 390, height: 844 });
 }
 
@@ -166,9 +166,9 @@ test('each cause of no offers the browser can produce is shown, fixed from its l
     // The settings lead to the same check.
     await page.goto(new URL('/settings', page.url()).href, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('settings-readiness').scrollIntoViewIfNeeded();
-    await app.screenshot('54-readiness-06-settings-390');
+    await app.screenshot('58-readiness-06-settings-390');
     await page.setViewportSize({ width: 360, height: 640 });
-    await app.screenshot('54-readiness-06-settings-360');
+    await app.screenshot('58-readiness-06-settings-360');
     await page.getByTestId('settings-readiness').click();
     await page.getByTestId('readiness-screen').filter({ visible: true }).waitFor({ timeout: 20000 });
     await expectLine(page, 'location', 'OK');

@@ -263,7 +263,7 @@ async function wholeDay(t, { clockAheadMs }) {
     assert.equal(await page.evaluate(() => localStorage.getItem('zarefo.session')), null);
     assert.equal((await seen(phone)).profile.availability.status, 'OFFLINE');
     done('sign-out');
-    await app.screenshot(`54-whole-day-${clockAheadMs ? 'clock-ahead' : 'clock-right'}-end`);
+    await app.screenshot(`59-whole-day-${clockAheadMs ? 'clock-ahead' : 'clock-right'}-end`);
 
     figures.push(`whole day ${((performance.now() - started) / 1000).toFixed(1)} s`);
     t.diagnostic(figures.join('; '));
