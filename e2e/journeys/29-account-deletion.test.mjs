@@ -107,6 +107,8 @@ test('refused during a ride, then while a cash-out is paid, then deleted: the nu
     );
 
     // The same number signs up again: a new account, asked for its name, without a driver file.
+    // The deletion screen leaves after the sign-in screen has come; typing waits for it to be gone.
+    await page.getByTestId('delete-account-screen').waitFor({ state: 'detached', timeout: WAIT });
     await signInThroughUi(page, phone, 'Fanta');
     await page.waitForURL((url) => url.pathname === '/onboarding', { timeout: WAIT });
     const me = await page.evaluate(() => JSON.parse(localStorage.getItem('zarefo.session')));
