@@ -1,5 +1,6 @@
 import { scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
-import type { ZarefoApi } from './api';
+import { ZarefoApi } from './api';
+import type { ZarefoServiceApi } from './serviceApi';
 import { ZarefoApiError } from './apiError';
 
 const BASE = 'https://svc.test';
@@ -32,7 +33,7 @@ const json = (value: unknown) => JSON.stringify(value);
 
 type Row = [
   label: string,
-  call: (api: ZarefoApi) => Promise<unknown>,
+  call: (api: ZarefoServiceApi) => Promise<unknown>,
   request: string,
   body?: string | undefined,
   auth?: false,
@@ -57,6 +58,7 @@ const driverApp: Row[] = [
   ['vehicleTypes', (a) => a.vehicleTypes(), 'GET /vehicle-types'],
   ['vehicleModels', (a) => a.vehicleModels(), 'GET /vehicle-models'],
   ['legalStatus', (a) => a.legalStatus('driver'), 'GET /legal/status?app=driver'],
+  ['legalDocument', (a) => a.legalDocument('terms-3'), 'GET /legal/documents/terms-3', undefined, false],
   [
     'acceptLegal',
     (a) => a.acceptLegal('driver', ['terms-3', 'privacy-2']),
@@ -347,7 +349,6 @@ const riderSide: Row[] = [
   ],
   ['referral', (a) => a.referral(), 'GET /referrals/me'],
   ['applyReferral', (a) => a.applyReferral('AWA10'), 'POST /referrals/apply', '{"code":"AWA10"}'],
-  ['legalDocument', (a) => a.legalDocument('terms-3'), 'GET /legal/documents/terms-3', undefined, false],
 ];
 
 const rec = { amount: 5000, note: 'x' };
@@ -639,16 +640,28 @@ test('the catalogue holds every operation once', () => {
   expect(names.size).toBe(149);
 });
 
+test("the driver app's client carries its own operations and none of the rider side's or staff's", () => {
+  const named = (rows: Row[]) => [...new Set(rows.map(([label]) => label.split(' ')[0] ?? label))];
+  const carried = (rows: Row[]) => named(rows).filter((name) => name in ZarefoApi.prototype);
+  expect(carried(driverApp)).toEqual(named(driverApp));
+  expect(carried([...riderSide, ...staff])).toEqual([]);
+});
+
 describe('operations that yield one member of the reply', () => {
   const ride = { id: 'r1', status: 'DRIVER_ASSIGNED' };
   test.each([
-    ['driverRide', (a: ZarefoApi) => a.driverRide(), { ride }, ride],
-    ['driverRide with a null ride', (a: ZarefoApi) => a.driverRide(), { ride: null }, null],
-    ['driverRide with the member missing', (a: ZarefoApi) => a.driverRide(), {}, null],
-    ['driverOffer', (a: ZarefoApi) => a.driverOffer(), { offer: { rideId: 'r2' } }, { rideId: 'r2' }],
-    ['driverOffer with a null offer', (a: ZarefoApi) => a.driverOffer(), { offer: null }, null],
-    ['currentRide', (a: ZarefoApi) => a.currentRide(), { ride }, ride],
-    ['paymentMethods', (a: ZarefoApi) => a.paymentMethods(), { methods: ['CASH', 'WAVE'] }, ['CASH', 'WAVE']],
+    ['driverRide', (a: ZarefoServiceApi) => a.driverRide(), { ride }, ride],
+    ['driverRide with a null ride', (a: ZarefoServiceApi) => a.driverRide(), { ride: null }, null],
+    ['driverRide with the member missing', (a: ZarefoServiceApi) => a.driverRide(), {}, null],
+    ['driverOffer', (a: ZarefoServiceApi) => a.driverOffer(), { offer: { rideId: 'r2' } }, { rideId: 'r2' }],
+    ['driverOffer with a null offer', (a: ZarefoServiceApi) => a.driverOffer(), { offer: null }, null],
+    ['currentRide', (a: ZarefoServiceApi) => a.currentRide(), { ride }, ride],
+    [
+      'paymentMethods',
+      (a: ZarefoServiceApi) => a.paymentMethods(),
+      { methods: ['CASH', 'WAVE'] },
+      ['CASH', 'WAVE'],
+    ],
   ])('%s', async (_label, call, reply, expected) => {
     const { api } = recording([{ status: 200, body: reply }]);
     await expect(call(api)).resolves.toEqual(expected);

@@ -1,12 +1,36 @@
-import { fillPlaceholders, formattingLocale, keyFor, pickLanguage, translate } from './i18n';
+import { fillPlaceholders, formattingLocale, keyFor, loadLanguage, pickLanguage, translate } from './i18n';
 import { TRANSLATIONS_EN } from './translations.en';
 import { TRANSLATIONS_FR } from './translations.fr';
+
+// The test environment cannot fetch code: the table is handed over as the fetch would, a moment later.
+jest.mock('./fetchTranslations', () => ({
+  fetchEnglishTable: () =>
+    Promise.resolve().then(
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      () => (require('./translations.en') as typeof import('./translations.en')).TRANSLATIONS_EN,
+    ),
+}));
 
 const frKeys = Object.keys(TRANSLATIONS_FR);
 const enKeys = Object.keys(TRANSLATIONS_EN);
 const placeholders = (text: string) => (text.match(/\{[A-Za-z0-9_]+\}/g) ?? []).sort();
 
+test('English texts are French until the English table has been fetched, then English', async () => {
+  // A fresh copy of the module, whose English table has not been asked for.
+  let fresh!: typeof import('./i18n');
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    fresh = require('./i18n');
+  });
+  expect(fresh.translate('en', 'driver.accept')).toBe('Accepter');
+  await Promise.all([fresh.loadLanguage('en'), fresh.loadLanguage('en')]);
+  expect(fresh.translate('en', 'driver.accept')).toBe('Accept');
+  expect(fresh.translate('fr', 'driver.accept')).toBe('Accepter');
+});
+
 describe('translate', () => {
+  beforeAll(() => loadLanguage('en'));
+
   test.each([
     ['fr', 'auth.resendIn', { seconds: 30 }, 'Renvoyer le code dans 30 s'],
     ['fr', 'auth.resendIn', undefined, 'Renvoyer le code dans {seconds} s'],

@@ -1,5 +1,5 @@
 // Looking up screen texts by key, filling their {placeholders}, and choosing language and locale.
-import { TRANSLATIONS_EN } from './translations.en';
+import { fetchEnglishTable } from './fetchTranslations';
 import { TRANSLATIONS_FR, type TranslationKey } from './translations.fr';
 
 export type Language = 'fr' | 'en';
@@ -7,23 +7,30 @@ export type { TranslationKey };
 
 export type TranslationValues = Readonly<Record<string, string | number | boolean | null | undefined>>;
 
-const TABLES: Readonly<Record<Language, Readonly<Record<string, string>>>> = {
-  fr: TRANSLATIONS_FR,
-  en: TRANSLATIONS_EN,
-};
+type Table = Readonly<Record<string, string>>;
+
+// French comes with the code; another language's table is fetched when asked for (loadLanguage),
+// so the driver's first screen does not wait for texts it does not show.
+const TABLES: Partial<Record<Language, Table>> & { fr: Table } = { fr: TRANSLATIONS_FR };
+
+/** Fetches the table of `language` once; until it has come, its texts are the French ones. */
+export async function loadLanguage(language: Language): Promise<void> {
+  if (language === 'en' && !TABLES.en) TABLES.en = await fetchEnglishTable();
+}
 
 const has = (object: object, key: string) => Object.prototype.hasOwnProperty.call(object, key);
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
 
 /**
- * The text of `key` in `language` (French when the language has no table), with each {name}
+ * The text of `key` in `language` (French when the language has no table, or not yet), with each {name}
  * replaced by its value. A placeholder without a value stays visible as written.
  * Keys are also built from service values, so an unknown key falls back to French, then to itself.
  */
 export function translate(language: string, key: string, values?: TranslationValues): string {
   const table =
-    typeof language === 'string' && has(TABLES, language) ? TABLES[language as Language] : TABLES.fr;
+    (typeof language === 'string' && has(TABLES, language) ? TABLES[language as Language] : null) ??
+    TABLES.fr;
   const text = has(table, key) ? table[key] : has(TABLES.fr, key) ? TABLES.fr[key] : undefined;
   if (text === undefined) return typeof key === 'string' ? key : '';
   return fillPlaceholders(text, values);

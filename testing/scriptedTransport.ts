@@ -1,6 +1,6 @@
 // The one fake service of the unit and component tests: a real ZarefoApi over a transport that
 // records every request and answers from a script.
-import { ZarefoApi } from '../client/api';
+import { ZarefoServiceApi } from '../client/serviceApi';
 import type { RequestBody, TokenStore, Transport } from '../client/apiFrame';
 import type { SessionTokens } from '../client/replies';
 
@@ -121,7 +121,8 @@ export function scriptedService(
   const memory = memoryTokens(options.session ?? null);
   const tokens = options.tokens ?? memory;
   const onSignedOut = jest.fn();
-  const api = new ZarefoApi({
+  // With the rider side's and staff's operations, so their requests can be checked too.
+  const api = new ZarefoServiceApi({
     baseUrl: options.baseUrl ?? 'http://127.0.0.1:9',
     tokens,
     onSignedOut,

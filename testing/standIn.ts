@@ -1,6 +1,6 @@
 // The stand-in service for integration tests of the app's parts: the service on 127.0.0.1 behind a
 // relay the test can cut, signed-in drivers, and a real ZarefoApi whose requests are recorded.
-import { ZarefoApi } from '../client/api';
+import { ZarefoServiceApi } from '../client/serviceApi';
 import type { Transport } from '../client/apiFrame';
 import type { ServiceOptions, RunningService } from '../service/server';
 import { DEMO_DRIVER_PHONE } from '../service/seed';
@@ -97,7 +97,7 @@ export async function signedInDriver(
   }
   const http = recordingFetch(transport);
   const tokens = memoryTokens({ accessToken, refreshToken: session.refreshToken });
-  const api = new ZarefoApi({ baseUrl: stand.relay.url, tokens, fetchImpl: http.fetchImpl });
+  const api = new ZarefoServiceApi({ baseUrl: stand.relay.url, tokens, fetchImpl: http.fetchImpl });
   return { phone, userId: session.user.id, accessToken, api, http, tokens };
 }
 
