@@ -37,8 +37,9 @@ type MapPage = {
   posted: () => Promise<Posted[]>;
   /** Zoom levels of the tiles requested since the last call of `tileZooms`. */
   tileZooms: () => number[];
-  /** Waits for tiles of this zoom (of any zoom when absent) asked for since the last `tileZooms`. */
-  tilesAt: (zoom?: number) => Promise<void>;
+  /** Waits for tiles of this zoom (of any zoom when absent, or of a zoom that passes the test) asked for
+   * since the last `tileZooms`. */
+  tilesAt: (zoom?: number | ((zoom: number) => boolean)) => Promise<void>;
   /** Waits until the map is at rest and every tile on the page has loaded and faded in. */
   settled: () => Promise<void>;
   /** Waits until the scale markers show this zoom with the map at rest; fails with the zoom it shows. */
@@ -92,14 +93,14 @@ async function openMap({
   page.on('pageerror', (error) => errors.push(String(error)));
   const tileUrls: string[] = [];
   let zooms: number[] = [];
-  let waiting: { zoom: number | undefined; resolve: () => void } | null = null;
+  let waiting: { wanted: (zoom: number) => boolean; resolve: () => void } | null = null;
   page.on('request', (request) => {
     const match = /\/tiles\/(\d+)\//.exec(request.url());
     if (!match) return;
     tileUrls.push(request.url());
     const zoom = Number(match[1]);
     zooms.push(zoom);
-    if (waiting && (waiting.zoom === undefined || waiting.zoom === zoom)) waiting.resolve();
+    if (waiting?.wanted(zoom)) waiting.resolve();
   });
   // The web view's channel, as react-native-webview puts it into the page.
   await page.addInitScript({
@@ -130,12 +131,15 @@ async function openMap({
       zooms = [];
       return seen;
     },
-    tilesAt: (zoom) =>
-      zooms.some((seen) => zoom === undefined || seen === zoom)
+    tilesAt: (zoom) => {
+      const wanted =
+        typeof zoom === 'function' ? zoom : (seen: number) => zoom === undefined || seen === zoom;
+      return zooms.some(wanted)
         ? Promise.resolve()
         : new Promise<void>((resolve) => {
-            waiting = { zoom, resolve };
-          }),
+            waiting = { wanted, resolve };
+          });
+    },
     settled: async () => {
       await page.waitForFunction(`(function () {
         var tiles = document.querySelectorAll('img.leaflet-tile');
@@ -421,6 +425,7 @@ describe('zarefoFit and centre reports', () => {
       await map.layers([...scale, marker('point', 'pickup', point)]);
       await map.fit([point]);
       await map.zoomBecomes(scale, 14);
+      await map.settled();
       expect(await map.markerCenter('point')).toEqual({ x: 195, y: 422 });
 
       expect(await map.posted()).toEqual([]);
@@ -442,9 +447,11 @@ describe('zarefoFit and centre reports', () => {
         map.tileZooms();
         await map.layers([marker('pickup', 'pickup', BAMAKO), marker('dropoff', 'dropoff', KATI)]);
         await map.fit([BAMAKO, KATI], inset);
-        // The fit ends with tile requests at its final zoom, whichever it is.
-        await map.tilesAt();
-        await map.page.waitForFunction(`!document.querySelector('.leaflet-zoom-anim')`);
+        // The fit leaves zoom 14 (the two places do not fit at it) and asks for tiles at its final zoom
+        // once its animation has begun: only then does "at rest" mean the fit's end. Tiles of zoom 14
+        // still being asked for after the first one must not count.
+        await map.tilesAt((zoom) => zoom !== 14);
+        await map.settled();
         expect(Math.max(...map.tileZooms())).toBeLessThanOrEqual(16);
         for (const id of ['pickup', 'dropoff']) {
           const { x, y } = await map.markerCenter(id);
