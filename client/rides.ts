@@ -59,6 +59,24 @@ function refetchIfStale(queryClient: QueryClient, rideId: Id, failure: unknown):
   refreshCurrentRide(queryClient);
 }
 
+/**
+ * A read of an entry that a push or an action's reply wrote while it was on its way yields to that
+ * write: on a slow link the reply can land seconds later with the ride a step behind, and with the
+ * realtime channel up nothing would read it again.
+ */
+async function readUnlessOvertaken<T>(
+  queryClient: QueryClient,
+  queryKey: readonly unknown[],
+  read: () => Promise<T>,
+): Promise<T> {
+  const asked = Date.now();
+  const reply = await read();
+  return writtenSince(queryClient, queryKey, asked) ? (queryClient.getQueryData<T>(queryKey) as T) : reply;
+}
+
+const writtenSince = (queryClient: QueryClient, queryKey: readonly unknown[], since: number) =>
+  (queryClient.getQueryState(queryKey)?.dataUpdatedAt ?? 0) > since;
+
 const isRide = (value: unknown): value is Ride =>
   typeof value === 'object' && value !== null && typeof (value as Partial<Ride>).id === 'string';
 
@@ -71,8 +89,11 @@ export const rideEntries = {
     queryOptions({
       queryKey: queryKeys.driverRide(),
       queryFn: async () => {
-        const ride = await api.driverRide();
-        if (ride) queryClient.setQueryData(queryKeys.ride(ride.id), ride);
+        const asked = Date.now();
+        const ride = await readUnlessOvertaken(queryClient, queryKeys.driverRide(), () => api.driverRide());
+        if (ride && !writtenSince(queryClient, queryKeys.ride(ride.id), asked)) {
+          queryClient.setQueryData(queryKeys.ride(ride.id), ride);
+        }
         return ride;
       },
       enabled: signedIn === true && profileLoaded,
@@ -87,7 +108,7 @@ export const rideEntries = {
   ride: ({ api, signedIn, queryClient }: RideContext, rideId: Id, pushed = false) =>
     queryOptions({
       queryKey: queryKeys.ride(rideId),
-      queryFn: () => api.ride(rideId),
+      queryFn: () => readUnlessOvertaken(queryClient, queryKeys.ride(rideId), () => api.ride(rideId)),
       enabled: signedIn === true,
       retry: false,
       initialData: () => {

@@ -277,6 +277,13 @@ async function wholeDay(t, { clockAheadMs }) {
       app.consoleErrors.filter((line) => !/status of 404/.test(line)),
       [],
     );
+  } catch (error) {
+    // What the driver had in front of them when a step gave up.
+    const name = `59-whole-day-${clockAheadMs ? 'clock-ahead' : 'clock-right'}-failed`;
+    await app.screenshot(name).catch(() => {});
+    console.log(`${name} at ${page.url()} after ${figures.join('; ')}`);
+    console.log((await page.evaluate(() => document.body.innerText).catch(() => '')).slice(0, 2000));
+    throw error;
   } finally {
     await app.close();
   }
