@@ -3,7 +3,7 @@
  * reconnection rules on top of the client's automatic one. The connection logic lives
  * outside React; `useRealtime` only ties a connection's life to the session flag.
  */
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import type { Socket } from 'socket.io-client';
 
 import type { ZarefoApi } from './api';
@@ -254,7 +254,7 @@ export const renewalFor =
 export function useRealtime(handlers: RealtimeHandlers): boolean {
   const { api, signedIn } = useZarefo();
   const active = signedIn === true;
-  const [up, setUp] = useState(false);
+  const up = useRealtimeUp();
   // Each event reaches the handlers of the latest redraw.
   const deliver = useEffectEvent((name: keyof RealtimeHandlers, payload?: unknown) => {
     const handler = handlers[name] as ((value?: unknown) => void) | undefined;
@@ -268,15 +268,6 @@ export function useRealtime(handlers: RealtimeHandlers): boolean {
       (forwarders as Record<string, (payload?: unknown) => void>)[name] = (payload?: unknown) =>
         deliver(name, payload);
     }
-    const { onConnected, onDisconnected } = forwarders;
-    forwarders.onConnected = () => {
-      setUp(true);
-      onConnected?.();
-    };
-    forwarders.onDisconnected = () => {
-      setUp(false);
-      onDisconnected?.();
-    };
     const connection = connectRealtime(api.baseUrl, () => api.accessToken(), forwarders, {
       refreshToken: renewalFor(api),
       onLinkChange: publishRealtimeLink,
@@ -285,7 +276,6 @@ export function useRealtime(handlers: RealtimeHandlers): boolean {
     return () => {
       untrack();
       connection.close();
-      setUp(false);
     };
   }, [active, api]);
   return active && up;
