@@ -96,23 +96,24 @@ export function shortDuration(ms: number): string {
   return `${Math.round(minutes / 60)} h`;
 }
 
+/** One check's lines: its id and title given once, then a state, a text and what a tap does. */
+const lineOf =
+  (id: ReadinessLine['id'], title: string) =>
+  (state: ReadinessState, text: string, fix?: ReadinessFix): ReadinessLine =>
+    fix ? { id, title, state, text, fix } : { id, title, state, text };
+
 function statusLine({ status }: ReadinessFacts): ReadinessLine {
-  const title = 'Statut';
-  if (status === null) return { id: 'status', title, state: 'checking', text: CHECKING };
+  const line = lineOf('status', 'Statut');
+  if (status === null) return line('checking', CHECKING);
   if (status === 'OFFLINE')
-    return {
-      id: 'status',
-      title,
-      state: 'fail',
-      text: 'Vous êtes hors ligne : passez en ligne pour recevoir des courses.',
-      fix: { action: 'openDashboard', label: 'Tableau de bord' },
-    };
-  return {
-    id: 'status',
-    title,
-    state: 'ok',
-    text: status === 'BUSY' ? 'En course.' : 'En ligne : le service peut vous proposer des courses.',
-  };
+    return line('fail', 'Vous êtes hors ligne : passez en ligne pour recevoir des courses.', {
+      action: 'openDashboard',
+      label: 'Tableau de bord',
+    });
+  return line(
+    'ok',
+    status === 'BUSY' ? 'En course.' : 'En ligne : le service peut vous proposer des courses.',
+  );
 }
 
 /** What to tap about a permission that is not granted. */
@@ -135,53 +136,39 @@ const BROWSER_BLOCKED =
   'bloquée par le navigateur : autorisez-la depuis le cadenas à gauche de l’adresse, puis vérifiez à nouveau.';
 
 function locationLine({ foreground, platform }: ReadinessFacts): ReadinessLine {
-  const title = 'Position du téléphone';
-  if (foreground === null) return { id: 'location', title, state: 'checking', text: CHECKING };
-  if (foreground.status === 'granted') return { id: 'location', title, state: 'ok', text: 'Autorisée.' };
+  const line = lineOf('location', 'Position du téléphone');
+  if (foreground === null) return line('checking', CHECKING);
+  if (foreground.status === 'granted') return line('ok', 'Autorisée.');
   const { fix, blockedInBrowser } = permissionFix(foreground, platform, 'askLocation');
   const text = blockedInBrowser
     ? `Position ${BROWSER_BLOCKED}`
     : foreground.status === 'unknown'
       ? 'Autorisation illisible : vérifiez-la dans les réglages.'
       : 'Non autorisée : sans votre position, le service ne vous propose aucune course.';
-  return { id: 'location', title, state: 'fail', text, fix };
+  return line('fail', text, fix);
 }
 
 function backgroundLine(facts: ReadinessFacts): ReadinessLine {
   const { background, foreground, platform } = facts;
-  const title = 'Position en arrière-plan';
-  if (platform === 'web')
-    return {
-      id: 'background',
-      title,
-      state: 'na',
-      text: 'Sans objet dans le navigateur : gardez cette page ouverte.',
-    };
-  if (background === null || foreground === null)
-    return { id: 'background', title, state: 'checking', text: CHECKING };
+  const line = lineOf('background', 'Position en arrière-plan');
+  if (platform === 'web') return line('na', 'Sans objet dans le navigateur : gardez cette page ouverte.');
+  if (background === null || foreground === null) return line('checking', CHECKING);
   if (background.status === 'granted')
-    return {
-      id: 'background',
-      title,
-      state: 'ok',
-      text: '« Toujours autoriser » : les courses arrivent écran éteint.',
-    };
+    return line('ok', '« Toujours autoriser » : les courses arrivent écran éteint.');
   // The platform asks for "all the time" only once "while in use" is given.
   const { fix } = granted(foreground)
     ? permissionFix(background, platform, 'askBackground')
     : permissionFix(foreground, platform, 'askLocation');
-  return {
-    id: 'background',
-    title,
-    state: 'fail',
-    text: 'Choisissez « Toujours autoriser », sinon les courses s’arrêtent dès que l’écran s’éteint.',
+  return line(
+    'fail',
+    'Choisissez « Toujours autoriser », sinon les courses s’arrêtent dès que l’écran s’éteint.',
     fix,
-  };
+  );
 }
 
 function notificationsLine({ notifications, offerChannel, platform }: ReadinessFacts): ReadinessLine {
-  const title = 'Notifications';
-  if (notifications === null) return { id: 'notifications', title, state: 'checking', text: CHECKING };
+  const line = lineOf('notifications', 'Notifications');
+  if (notifications === null) return line('checking', CHECKING);
   if (notifications.status !== 'granted') {
     const { fix, blockedInBrowser } = permissionFix(notifications, platform, 'askNotifications');
     const text = blockedInBrowser
@@ -189,181 +176,125 @@ function notificationsLine({ notifications, offerChannel, platform }: ReadinessF
       : notifications.status === 'unknown' && platform === 'web'
         ? 'Ce navigateur n’affiche pas de notifications : gardez cette page devant vous.'
         : 'Non autorisées : une course qui arrive écran éteint ne sonne pas.';
-    if (notifications.status === 'unknown' && platform === 'web')
-      return { id: 'notifications', title, state: 'na', text };
-    return { id: 'notifications', title, state: 'fail', text, fix };
+    if (notifications.status === 'unknown' && platform === 'web') return line('na', text);
+    return line('fail', text, fix);
   }
   if (platform !== 'android' || offerChannel === 'ok')
-    return {
-      id: 'notifications',
-      title,
-      state: 'ok',
-      text: platform === 'android' ? 'Autorisées ; les courses sonnent sur leur canal.' : 'Autorisées.',
-    };
-  if (offerChannel === null) return { id: 'notifications', title, state: 'checking', text: CHECKING };
+    return line(
+      'ok',
+      platform === 'android' ? 'Autorisées ; les courses sonnent sur leur canal.' : 'Autorisées.',
+    );
+  if (offerChannel === null) return line('checking', CHECKING);
   if (offerChannel === 'missing')
-    return {
-      id: 'notifications',
-      title,
-      state: 'fail',
-      text: 'Le canal « Nouvelles courses » n’existe pas encore sur ce téléphone.',
-      fix: { action: 'createOfferChannel', label: 'Créer le canal' },
-    };
-  return {
-    id: 'notifications',
-    title,
-    state: 'fail',
-    text:
-      offerChannel === 'silenced'
-        ? 'Le canal « Nouvelles courses » est coupé ou sans son : réactivez-le.'
-        : 'Le canal « Nouvelles courses » est illisible : vérifiez-le dans les réglages.',
-    fix: SETTINGS,
-  };
+    return line('fail', 'Le canal « Nouvelles courses » n’existe pas encore sur ce téléphone.', {
+      action: 'createOfferChannel',
+      label: 'Créer le canal',
+    });
+  return line(
+    'fail',
+    offerChannel === 'silenced'
+      ? 'Le canal « Nouvelles courses » est coupé ou sans son : réactivez-le.'
+      : 'Le canal « Nouvelles courses » est illisible : vérifiez-le dans les réglages.',
+    SETTINGS,
+  );
 }
 
 function batteryLine({ platform }: ReadinessFacts): ReadinessLine {
-  const title = 'Économie de batterie';
+  const line = lineOf('battery', 'Économie de batterie');
+  // Android does not tell an app whether it is restricted: never shown green.
   if (platform === 'android')
-    return {
-      id: 'battery',
-      title,
-      // Android does not tell an app whether it is restricted: never shown green.
-      state: 'warn',
-      text: 'Android ne dit pas si ZAREFO est limitée. Vérifiez : Batterie → « Non limitée ».',
-      fix: { action: 'openBatterySettings', label: 'Ouvrir les réglages' },
-    };
-  return {
-    id: 'battery',
-    title,
-    state: 'na',
-    text: platform === 'web' ? 'Sans objet dans le navigateur.' : 'Rien à régler sur ce téléphone.',
-  };
+    return line('warn', 'Android ne dit pas si ZAREFO est limitée. Vérifiez : Batterie → « Non limitée ».', {
+      action: 'openBatterySettings',
+      label: 'Ouvrir les réglages',
+    });
+  return line(
+    'na',
+    platform === 'web' ? 'Sans objet dans le navigateur.' : 'Rien à régler sur ce téléphone.',
+  );
 }
 
 function gpsLine(facts: ReadinessFacts): ReadinessLine {
   const { fix, simulate, foreground, servicesEnabled, platform } = facts;
-  const title = 'Signal GPS';
-  if (simulate)
-    return {
-      id: 'gps',
-      title,
-      state: 'ok',
-      text: 'Conduite simulée (outil de test) : la position vient de la simulation.',
-    };
+  const line = lineOf('gps', 'Signal GPS');
+  if (simulate) return line('ok', 'Conduite simulée (outil de test) : la position vient de la simulation.');
   if (foreground !== null && !granted(foreground))
-    return {
-      id: 'gps',
-      title,
-      state: 'fail',
-      text: 'Aucune position sans l’autorisation ci-dessus.',
-      fix: permissionFix(foreground, platform, 'askLocation').fix,
-    };
+    return line(
+      'fail',
+      'Aucune position sans l’autorisation ci-dessus.',
+      permissionFix(foreground, platform, 'askLocation').fix,
+    );
   if (servicesEnabled === false)
-    return {
-      id: 'gps',
-      title,
-      state: 'fail',
-      text: 'La localisation du téléphone est désactivée.',
-      fix: { action: 'openLocationSettings', label: 'Activer' },
-    };
+    return line('fail', 'La localisation du téléphone est désactivée.', {
+      action: 'openLocationSettings',
+      label: 'Activer',
+    });
   const retry: ReadinessFix = { action: 'retryLocation', label: 'Chercher ma position' };
-  if (fix === null)
-    return { id: 'gps', title, state: 'fail', text: 'Aucune position reçue pour le moment.', fix: retry };
+  if (fix === null) return line('fail', 'Aucune position reçue pour le moment.', retry);
   if (fix.ageMs > FIX_MAX_AGE_MS)
-    return {
-      id: 'gps',
-      title,
-      state: 'fail',
-      text: `Dernière position reçue il y a ${shortDuration(fix.ageMs)} : le service ne sait plus où vous êtes.`,
-      fix: retry,
-    };
+    return line(
+      'fail',
+      `Dernière position reçue il y a ${shortDuration(fix.ageMs)} : le service ne sait plus où vous êtes.`,
+      retry,
+    );
   if (fix.accuracy !== null && fix.accuracy > FIX_MAX_ACCURACY_M)
-    return {
-      id: 'gps',
-      title,
-      state: 'fail',
-      text: `Position imprécise (± ${Math.round(fix.accuracy)} m) : mettez-vous à découvert, loin des murs.`,
-      fix: retry,
-    };
+    return line(
+      'fail',
+      `Position imprécise (± ${Math.round(fix.accuracy)} m) : mettez-vous à découvert, loin des murs.`,
+      retry,
+    );
   const precision = fix.accuracy === null ? '' : `, à ± ${Math.round(fix.accuracy)} m`;
-  return {
-    id: 'gps',
-    title,
-    state: 'ok',
-    text: `Position reçue il y a ${shortDuration(fix.ageMs)}${precision}.`,
-  };
+  return line('ok', `Position reçue il y a ${shortDuration(fix.ageMs)}${precision}.`);
 }
 
 function realtimeLine({ realtimeUp }: ReadinessFacts): ReadinessLine {
-  const title = 'Connexion en direct';
+  const line = lineOf('realtime', 'Connexion en direct');
   return realtimeUp
-    ? { id: 'realtime', title, state: 'ok', text: 'Connectée : les courses arrivent à l’instant.' }
-    : {
-        id: 'realtime',
-        title,
-        state: 'fail',
-        text: 'Coupée : les courses proposées ne vous parviennent pas.',
-        fix: { action: 'reconnect', label: 'Reconnecter' },
-      };
+    ? line('ok', 'Connectée : les courses arrivent à l’instant.')
+    : line('fail', 'Coupée : les courses proposées ne vous parviennent pas.', {
+        action: 'reconnect',
+        label: 'Reconnecter',
+      });
 }
 
 function clockLine({ clockSkewMs, platform }: ReadinessFacts): ReadinessLine {
-  const title = 'Heure du téléphone';
-  if (clockSkewMs === null)
-    return { id: 'clock', title, state: 'checking', text: 'Pas encore comparée à celle du service.' };
-  if (Math.abs(clockSkewMs) <= CLOCK_MAX_SKEW_MS)
-    return { id: 'clock', title, state: 'ok', text: 'À l’heure du service.' };
+  const line = lineOf('clock', 'Heure du téléphone');
+  if (clockSkewMs === null) return line('checking', 'Pas encore comparée à celle du service.');
+  if (Math.abs(clockSkewMs) <= CLOCK_MAX_SKEW_MS) return line('ok', 'À l’heure du service.');
   // The skew is the service's time minus the phone's: positive, the phone is behind.
   const off = `${clockSkewMs > 0 ? 'En retard' : 'En avance'} de ${shortDuration(Math.abs(clockSkewMs))} sur le service`;
   if (platform === 'web')
-    return {
-      id: 'clock',
-      title,
-      state: 'fail',
-      text: `${off} : réglez l’heure de cet ordinateur sur « automatique », puis vérifiez à nouveau.`,
-      fix: RECHECK,
-    };
-  return {
-    id: 'clock',
-    title,
-    state: 'fail',
-    text: `${off} : choisissez « Date et heure automatiques ».`,
-    fix: { action: 'openDateSettings', label: 'Régler l’heure' },
-  };
+    return line(
+      'fail',
+      `${off} : réglez l’heure de cet ordinateur sur « automatique », puis vérifiez à nouveau.`,
+      RECHECK,
+    );
+  return line('fail', `${off} : choisissez « Date et heure automatiques ».`, {
+    action: 'openDateSettings',
+    label: 'Régler l’heure',
+  });
 }
 
 function fileLine({ file }: ReadinessFacts): ReadinessLine {
-  const title = 'Dossier chauffeur';
-  if (file === null) return { id: 'file', title, state: 'checking', text: CHECKING };
+  const line = lineOf('file', 'Dossier chauffeur');
+  if (file === null) return line('checking', CHECKING);
   const documents: ReadinessFix = { action: 'openDocuments', label: 'Mes documents' };
-  if (file.blocking.length > 0)
-    return { id: 'file', title, state: 'fail', text: `${file.blocking.join('. ')}.`, fix: documents };
+  if (file.blocking.length > 0) return line('fail', `${file.blocking.join('. ')}.`, documents);
   // A date coming up or a document in review keeps no offer away: green, with the way to see it.
   if (file.warnings.length > 0)
-    return {
-      id: 'file',
-      title,
-      state: 'ok',
-      text: `En règle. À suivre : ${file.warnings.join('. ')}.`,
-      fix: documents,
-    };
-  return { id: 'file', title, state: 'ok', text: 'Dossier à jour.' };
+    return line('ok', `En règle. À suivre : ${file.warnings.join('. ')}.`, documents);
+  return line('ok', 'Dossier à jour.');
 }
 
 function debtLine({ debt }: ReadinessFacts): ReadinessLine {
-  const title = 'Solde ZAREFO';
-  if (debt === null) return { id: 'debt', title, state: 'checking', text: CHECKING };
-  if (debt === 'unknown')
-    return { id: 'debt', title, state: 'warn', text: 'Solde indisponible pour le moment.', fix: RECHECK };
+  const line = lineOf('debt', 'Solde ZAREFO');
+  if (debt === null) return line('checking', CHECKING);
+  if (debt === 'unknown') return line('warn', 'Solde indisponible pour le moment.', RECHECK);
   return debt.blocked
-    ? {
-        id: 'debt',
-        title,
-        state: 'fail',
-        text: 'Plafond de dette atteint : réglez votre commission pour recevoir des courses.',
-        fix: { action: 'openWallet', label: 'Régler' },
-      }
-    : { id: 'debt', title, state: 'ok', text: 'Aucun blocage de dette.' };
+    ? line('fail', 'Plafond de dette atteint : réglez votre commission pour recevoir des courses.', {
+        action: 'openWallet',
+        label: 'Régler',
+      })
+    : line('ok', 'Aucun blocage de dette.');
 }
 
 /** The lines in the order a driver checks them: status, phone, signal, service, file and money. */
