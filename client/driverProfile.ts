@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { isNetworkError, isZarefoApiError } from './apiError';
 import { useZarefo } from './context';
-import type { EntryContext } from './queries';
+import { unlessOvertaken, type EntryContext } from './queries';
 import { queryKeys } from './queryKeys';
 import type { DriverProfile, Vehicle } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
@@ -31,7 +31,7 @@ export function retryDriverProfile(failures: number, error: unknown): boolean {
 export const driverProfileEntry = ({ api, signedIn }: EntryContext) =>
   queryOptions({
     queryKey: queryKeys.driver(),
-    queryFn: () => api.driverProfile(),
+    queryFn: unlessOvertaken(() => api.driverProfile()),
     enabled: signedIn === true,
     retry: retryDriverProfile,
   });

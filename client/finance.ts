@@ -6,7 +6,7 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import type { EarningsReportPeriod, PayoutDestination, PerformancePeriod } from './moneyOperations';
-import type { EntryContext } from './queries';
+import { unlessOvertaken, type EntryContext } from './queries';
 import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
 import type { Id } from './records';
 import type { DriverFinance } from './replies';
@@ -44,7 +44,7 @@ export const financeEntries = {
   myFinance: ({ api, signedIn }: EntryContext) =>
     queryOptions({
       queryKey: queryKeys.myFinance(),
-      queryFn: () => api.myFinance(),
+      queryFn: unlessOvertaken(() => api.myFinance()),
       enabled: signedIn === true,
       refetchInterval: REFETCH_INTERVAL.myFinance,
     }),

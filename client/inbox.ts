@@ -5,7 +5,7 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useZarefo } from './context';
-import type { EntryContext } from './queries';
+import { unlessOvertaken, type EntryContext } from './queries';
 import { REFETCH_INTERVAL, queryKeys } from './queryKeys';
 import type { Inbox } from './replies';
 import { useExclusiveMutation } from './useExclusiveMutation';
@@ -14,7 +14,7 @@ import { useExclusiveMutation } from './useExclusiveMutation';
 export const inboxEntry = ({ api, signedIn }: EntryContext) =>
   queryOptions({
     queryKey: queryKeys.inbox(),
-    queryFn: () => api.inbox('driver'),
+    queryFn: unlessOvertaken(() => api.inbox('driver')),
     enabled: signedIn === true,
     refetchInterval: REFETCH_INTERVAL.inbox,
   });

@@ -7,7 +7,7 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 
 import { useZarefo } from './context';
 import { isStale } from './errors';
-import type { EntryContext } from './queries';
+import { unlessOvertaken, writtenSince, type EntryContext } from './queries';
 import { REFETCH_INTERVAL, queryKeys, roots } from './queryKeys';
 import { isDriverActive, type Id, type Ride, type RideStatus } from './records';
 import { useExclusiveMutation, type ActionOutcome } from './useExclusiveMutation';
@@ -59,24 +59,6 @@ function refetchIfStale(queryClient: QueryClient, rideId: Id, failure: unknown):
   refreshCurrentRide(queryClient);
 }
 
-/**
- * A read of an entry that a push or an action's reply wrote while it was on its way yields to that
- * write: on a slow link the reply can land seconds later with the ride a step behind, and with the
- * realtime channel up nothing would read it again.
- */
-async function readUnlessOvertaken<T>(
-  queryClient: QueryClient,
-  queryKey: readonly unknown[],
-  read: () => Promise<T>,
-): Promise<T> {
-  const asked = Date.now();
-  const reply = await read();
-  return writtenSince(queryClient, queryKey, asked) ? (queryClient.getQueryData<T>(queryKey) as T) : reply;
-}
-
-const writtenSince = (queryClient: QueryClient, queryKey: readonly unknown[], since: number) =>
-  (queryClient.getQueryState(queryKey)?.dataUpdatedAt ?? 0) > since;
-
 const isRide = (value: unknown): value is Ride =>
   typeof value === 'object' && value !== null && typeof (value as Partial<Ride>).id === 'string';
 
@@ -88,9 +70,9 @@ export const rideEntries = {
   driverRide: ({ api, signedIn, queryClient }: RideContext, profileLoaded: boolean) =>
     queryOptions({
       queryKey: queryKeys.driverRide(),
-      queryFn: async () => {
+      queryFn: async (context) => {
         const asked = Date.now();
-        const ride = await readUnlessOvertaken(queryClient, queryKeys.driverRide(), () => api.driverRide());
+        const ride = await unlessOvertaken(() => api.driverRide())(context);
         if (ride && !writtenSince(queryClient, queryKeys.ride(ride.id), asked)) {
           queryClient.setQueryData(queryKeys.ride(ride.id), ride);
         }
@@ -108,7 +90,7 @@ export const rideEntries = {
   ride: ({ api, signedIn, queryClient }: RideContext, rideId: Id, pushed = false) =>
     queryOptions({
       queryKey: queryKeys.ride(rideId),
-      queryFn: () => readUnlessOvertaken(queryClient, queryKeys.ride(rideId), () => api.ride(rideId)),
+      queryFn: unlessOvertaken(() => api.ride(rideId)),
       enabled: signedIn === true,
       retry: false,
       initialData: () => {

@@ -6,7 +6,7 @@ import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-
 
 import type { AppKind } from './accountOperations';
 import { useZarefo } from './context';
-import type { EntryContext } from './queries';
+import { unlessOvertaken, type EntryContext } from './queries';
 import { REFETCH_INTERVAL, STALE_TIME, queryKeys } from './queryKeys';
 import type { Id } from './records';
 import type { Ticket } from './replies';
@@ -39,7 +39,7 @@ export const supportTicketsEntry = ({ api, signedIn }: EntryContext, app: AppKin
 export const supportTicketEntry = ({ api }: EntryContext, id: Id) =>
   queryOptions({
     queryKey: queryKeys.supportTicket(id),
-    queryFn: () => api.supportTicket(id),
+    queryFn: unlessOvertaken(() => api.supportTicket(id)),
     refetchInterval: REFETCH_INTERVAL.supportTicket,
   });
 
