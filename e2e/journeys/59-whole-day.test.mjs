@@ -1,5 +1,3 @@
-// Held out of the suite (the runner reads e2e/journeys only): on the merged app a trip button is
-// detached under the 2G-class link and CPU 4x and not found again. Moved back once mended.
 import assert from 'node:assert/strict';
 import { performance } from 'node:perf_hooks';
 import { test } from 'node:test';
