@@ -217,6 +217,62 @@ export async function sendEveryDocument(token) {
   }
 }
 
+/**
+ * The profile step (city, licence and its expiry) and the vehicle step with a fresh plate, typed as a
+ * driver would; yields the documents step once both are saved, and the plate as the app writes it.
+ */
+export async function fileProfileAndVehicle(page, timeout = 20000) {
+  const screen = page.getByTestId('onboarding-screen');
+  const profile = screen.getByTestId('register-step');
+  await profile.getByRole('radio', { name: 'Bamako' }).click({ timeout });
+  await profile.getByLabel('Numéro de permis').fill('ML-445566');
+  await profile
+    .getByLabel('Expiration du permis (JJ/MM/AAAA)')
+    .pressSequentially(`3101${new Date().getFullYear() + 3}`);
+  await profile.getByTestId('register-save').click();
+
+  const vehicle = screen.getByTestId('vehicle-step');
+  await vehicle.getByRole('radio', { name: 'Standard' }).waitFor({ timeout });
+  const sheet = page.getByTestId('select-sheet');
+  await vehicle.getByTestId('vehicle-make').click();
+  await sheet.getByPlaceholder('Rechercher…').pressSequentially('toyota', { timeout });
+  await sheet.getByRole('radio', { name: /^Toyota, \d+ modèles$/ }).click({ timeout });
+  await vehicle.getByTestId('vehicle-model').click();
+  await sheet.getByRole('radio', { name: 'Corolla', exact: true }).click({ timeout });
+  await vehicle.getByTestId('vehicle-year').click();
+  await sheet.getByRole('radio', { name: '2015', exact: true }).click({ timeout });
+  await sheet.waitFor({ state: 'detached', timeout });
+  await vehicle.getByRole('radio', { name: 'Blanc' }).click();
+  const digits = String(1000 + Math.floor(Math.random() * 9000));
+  const plate = vehicle.getByLabel('Immatriculation', { exact: true });
+  await plate.pressSequentially(`bk${digits}md`);
+  await plate.press('Tab');
+  await vehicle.getByTestId('vehicle-save').click();
+
+  const documents = screen.getByTestId('documents-step');
+  await documents.waitFor({ timeout });
+  return { documents, plate: `BK ${digits} MD` };
+}
+
+/** One cash ride (with `offer`'s fare and places) driven to its end through the service; its id. */
+export async function finishedCashRide(phone, token, offer = {}) {
+  const rest = (path, body = {}, method = 'POST') => devControl(`/api/v1${path}`, body, { method, token });
+  await rest('/drivers/me/status', { status: 'ONLINE' }, 'PATCH');
+  const pushed = await devControl('/__dev/offer', { phone, paymentMethod: 'CASH', ...offer });
+  const ride = `/rides/${pushed.offer.rideId}`;
+  await rest(`${ride}/accept`);
+  // Arrival is judged on the last position the service heard of.
+  const at = new Date().toISOString();
+  const { latitude, longitude } = pushed.offer.pickup;
+  await rest('/drivers/location', { latitude, longitude, recordedAt: at, sentAt: at });
+  await rest(`${ride}/arrived`);
+  await rest(`${ride}/start`, { pin: pushed.pickupPin });
+  await rest(`${ride}/complete`);
+  await rest(`${ride}/cash-collected`);
+  await rest('/drivers/me/status', { status: 'OFFLINE' }, 'PATCH');
+  return pushed.offer.rideId;
+}
+
 export const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
 export const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
 

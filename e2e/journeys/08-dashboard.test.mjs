@@ -3,7 +3,15 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, openApp, serviceRoad, slowLink, storeSession } from '../journey.mjs';
+import {
+  approvedDriver,
+  devControl,
+  finishedCashRide,
+  openApp,
+  serviceRoad,
+  slowLink,
+  storeSession,
+} from '../journey.mjs';
 
 const require = createRequire(import.meta.url);
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -20,24 +28,6 @@ async function seriousViolations(page) {
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   });
-}
-
-/** One cash ride of `fare` driven to its end through the service, so the day has figures. */
-async function finishedCashRide(phone, token, fare) {
-  const rest = (path, body = {}, method = 'POST') => devControl(`/api/v1${path}`, body, { method, token });
-  await rest('/drivers/me/status', { status: 'ONLINE' }, 'PATCH');
-  const pushed = await devControl('/__dev/offer', { phone, paymentMethod: 'CASH', fare });
-  const ride = `/rides/${pushed.offer.rideId}`;
-  await rest(`${ride}/accept`);
-  // Arrival is judged on the last position the service heard of.
-  const at = new Date().toISOString();
-  const { latitude, longitude } = pushed.offer.pickup;
-  await rest('/drivers/location', { latitude, longitude, recordedAt: at, sentAt: at });
-  await rest(`${ride}/arrived`);
-  await rest(`${ride}/start`, { pin: pushed.pickupPin });
-  await rest(`${ride}/complete`);
-  await rest(`${ride}/cash-collected`);
-  await rest('/drivers/me/status', { status: 'OFFLINE' }, 'PATCH');
 }
 
 const serviceStatus = async (phone) =>
@@ -76,7 +66,7 @@ const powerSwitch = (page, name) => page.getByRole('switch', { name, exact: true
 
 test('an approved driver sees the day, goes online onto the map, and back offline', async () => {
   const { phone, tokens } = await approvedDriver();
-  await finishedCashRide(phone, tokens.accessToken, 2500);
+  await finishedCashRide(phone, tokens.accessToken, { fare: 2500 });
   const day = await devControl('/api/v1/drivers/me/earnings/today', undefined, {
     method: 'GET',
     token: tokens.accessToken,

@@ -4,40 +4,24 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { inWindow } from '../layout.mjs';
-import { approvedDriver, devControl, openApp, slowLink, storeSession } from '../journey.mjs';
+import {
+  DROPOFF,
+  PICKUP,
+  approvedDriver,
+  devControl,
+  finishedCashRide,
+  openApp,
+  slowLink,
+  storeSession,
+} from '../journey.mjs';
 
 const SETTLE_MS = 600;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One cash ride driven to its end through the service, so the trip screen offers the report. */
-async function finishedRide(phone, token) {
-  const rest = (path, body = {}, method = 'POST') => devControl(`/api/v1${path}`, body, { method, token });
-  await rest('/drivers/me/status', { status: 'ONLINE' }, 'PATCH');
-  const pushed = await devControl('/__dev/offer', {
-    phone,
-    paymentMethod: 'CASH',
-    fare: 2000,
-    pickup: { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' },
-    dropoff: { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' },
-  });
-  const ride = `/rides/${pushed.offer.rideId}`;
-  await rest(`${ride}/accept`);
-  // Arrival is judged on the last position the service heard of.
-  const at = new Date().toISOString();
-  const { latitude, longitude } = pushed.offer.pickup;
-  await rest('/drivers/location', { latitude, longitude, recordedAt: at, sentAt: at });
-  await rest(`${ride}/arrived`);
-  await rest(`${ride}/start`, { pin: pushed.pickupPin });
-  await rest(`${ride}/complete`);
-  await rest(`${ride}/cash-collected`);
-  await rest('/drivers/me/status', { status: 'OFFLINE' }, 'PATCH');
-  return pushed.offer.rideId;
-}
-
 test('a ticket opened from the trip screen carries the ride, is answered by the staff and replied to', async () => {
   const { phone, session, tokens } = await approvedDriver();
   const token = session.accessToken;
-  const rideId = await finishedRide(phone, token);
+  const rideId = await finishedCashRide(phone, token, { fare: 2000, pickup: PICKUP, dropoff: DROPOFF });
   const app = await openApp('/');
   const { page } = app;
   // WhatsApp is another app: the journey keeps the address it was asked to open.

@@ -4,7 +4,14 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { inWindow } from '../layout.mjs';
-import { approvedDriver, devControl, openApp, slowLink, storeSession } from '../journey.mjs';
+import {
+  approvedDriver,
+  devControl,
+  finishedCashRide,
+  openApp,
+  slowLink,
+  storeSession,
+} from '../journey.mjs';
 
 const SETTLE_MS = 600;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -13,32 +20,13 @@ const SIZES = [
   [360, 640],
 ];
 
-async function finishedRide(phone, token) {
-  const rest = (path, body = {}, method = 'POST') => devControl(`/api/v1${path}`, body, { method, token });
-  await rest('/drivers/me/status', { status: 'ONLINE' }, 'PATCH');
-  const pushed = await devControl('/__dev/offer', {
-    phone,
-    paymentMethod: 'CASH',
+test('two lost-item reports: the help centre counts them, one answered "Trouvé", the count drops', async () => {
+  const { phone, session, tokens } = await approvedDriver();
+  await finishedCashRide(phone, session.accessToken, {
     fare: 1500,
     pickup: { latitude: 12.6412, longitude: -8.0001, address: 'Gare routière de Sogoniko, Bamako' },
     dropoff: { latitude: 12.6005, longitude: -7.9823, address: 'Grand marché, Bamako' },
   });
-  const ride = `/rides/${pushed.offer.rideId}`;
-  await rest(`${ride}/accept`);
-  // Arrival is judged on the last position the service heard of.
-  const at = new Date().toISOString();
-  const { latitude, longitude } = pushed.offer.pickup;
-  await rest('/drivers/location', { latitude, longitude, recordedAt: at, sentAt: at });
-  await rest(`${ride}/arrived`);
-  await rest(`${ride}/start`, { pin: pushed.pickupPin });
-  await rest(`${ride}/complete`);
-  await rest(`${ride}/cash-collected`);
-  await rest('/drivers/me/status', { status: 'OFFLINE' }, 'PATCH');
-}
-
-test('two lost-item reports: the help centre counts them, one answered "Trouvé", the count drops', async () => {
-  const { phone, session, tokens } = await approvedDriver();
-  await finishedRide(phone, session.accessToken);
   await devControl('/__dev/lost-items', {
     phone,
     riderFirstName: 'Fatoumata',

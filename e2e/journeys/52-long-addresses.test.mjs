@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
+import { acceptedRide, approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
 
 const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Rue 311, porte 45, Hamdallaye ACI 2000' };
 const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, porte 12, Badalabougou Sema 1' };
@@ -25,26 +25,19 @@ for (const viewport of [
       await page.setViewportSize(viewport);
       await goOnline(page, phone, tokens);
 
-      const { offer } = await devControl('/__dev/offer', {
-        phone,
-        pickup: PICKUP,
-        dropoff: DROPOFF,
-        paymentMethod: 'CASH',
-        expiresInMs: 60_000,
-      });
-      const card = page.getByTestId('offer-overlay');
-      await card.getByText(PICKUP.address, { exact: true }).waitFor({ timeout: 20000 });
-      await page.waitForTimeout(500);
-      await app.screenshot(`52-offer-addresses-${viewport.width}`);
-      for (const address of [PICKUP.address, DROPOFF.address]) {
-        const drawn = await drawnWhole(card.getByText(address, { exact: true }));
-        assert.ok(drawn.whole, `"${address}" is whole on the offer at ${viewport.width}`);
-        assert.ok(drawn.lines <= 2, `"${address}" takes at most two lines on the offer`);
-      }
-
-      await page.getByRole('button', { name: 'Accepter' }).click();
-      await page.waitForURL(new RegExp(`/trip/${offer.rideId}$`), { timeout: 20000 });
-      await devControl(`/__dev/rides/${offer.rideId}/status`, { status: 'TRIP_STARTED' });
+      const onCard = async () => {
+        const card = page.getByTestId('offer-overlay');
+        await card.getByText(PICKUP.address, { exact: true }).waitFor({ timeout: 20000 });
+        await page.waitForTimeout(500);
+        await app.screenshot(`52-offer-addresses-${viewport.width}`);
+        for (const address of [PICKUP.address, DROPOFF.address]) {
+          const drawn = await drawnWhole(card.getByText(address, { exact: true }));
+          assert.ok(drawn.whole, `"${address}" is whole on the offer at ${viewport.width}`);
+          assert.ok(drawn.lines <= 2, `"${address}" takes at most two lines on the offer`);
+        }
+      };
+      const rideId = await acceptedRide(phone, page, { pickup: PICKUP, dropoff: DROPOFF }, { onCard });
+      await devControl(`/__dev/rides/${rideId}/status`, { status: 'TRIP_STARTED' });
       const sheet = page.getByTestId('trip-sheet');
       await sheet.getByText(DROPOFF.address, { exact: true }).waitFor({ timeout: 20000 });
       await page.waitForTimeout(500);

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
-
-const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
-const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
+import { acceptedRide, approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
 
 /** Whether a finger at the centre of `locator`, once scrolled to, lands on it and not on something over it. */
 async function pressable(locator) {
@@ -28,15 +25,7 @@ for (const viewport of [
       await page.setViewportSize(viewport);
       await goOnline(page, phone, tokens);
 
-      const { offer } = await devControl('/__dev/offer', {
-        phone,
-        pickup: PICKUP,
-        dropoff: DROPOFF,
-        paymentMethod: 'CASH',
-        expiresInMs: 60_000,
-      });
-      await page.getByRole('button', { name: 'Accepter' }).click();
-      await page.waitForURL(new RegExp(`/trip/${offer.rideId}$`), { timeout: 20000 });
+      const rideId = await acceptedRide(phone, page);
       await page.getByTestId('trip-back').click();
       await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
       const face = page.getByTestId('dashboard-online');
@@ -47,7 +36,7 @@ for (const viewport of [
         ['a2', 'LONG_STOP'],
         ['a3', 'SPEEDING'],
       ]) {
-        await devControl('/__dev/trip-alert', { rideId: offer.rideId, alertId, active: true, type });
+        await devControl('/__dev/trip-alert', { rideId: rideId, alertId, active: true, type });
         await face.getByTestId(`trip-alert-${alertId}`).waitFor({ timeout: 20000 });
       }
       await page.waitForTimeout(500);

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
-
-const PICKUP = { latitude: 12.6412, longitude: -8.0001, address: 'Marché de Médina Coura, Bamako' };
-const DROPOFF = { latitude: 12.6005, longitude: -7.9823, address: 'Rue 310, Badalabougou, Bamako' };
+import { acceptedRide, approvedDriver, devControl, goOnline, openApp } from '../journey.mjs';
 
 for (const viewport of [
   { width: 390, height: 844 },
@@ -17,16 +14,8 @@ for (const viewport of [
     try {
       await page.setViewportSize(viewport);
       await goOnline(page, phone, tokens);
-      const { offer } = await devControl('/__dev/offer', {
-        phone,
-        pickup: PICKUP,
-        dropoff: DROPOFF,
-        paymentMethod: 'CASH',
-        expiresInMs: 60_000,
-      });
-      await page.getByRole('button', { name: 'Accepter' }).click();
-      await page.waitForURL(new RegExp(`/trip/${offer.rideId}$`), { timeout: 20000 });
-      await devControl(`/__dev/rides/${offer.rideId}/status`, { status: 'DRIVER_ARRIVING' });
+      const rideId = await acceptedRide(phone, page);
+      await devControl(`/__dev/rides/${rideId}/status`, { status: 'DRIVER_ARRIVING' });
       await page.getByTestId('trip-arrived').waitFor({ timeout: 20000 });
 
       // The page is still starting (bundle, session, socket) when the service raises the alert.
@@ -34,7 +23,7 @@ for (const viewport of [
       const loaded = Date.now();
       await page.waitForTimeout(1500);
       await devControl('/__dev/trip-alert', {
-        rideId: offer.rideId,
+        rideId: rideId,
         alertId: 'early',
         active: true,
         type: 'SPEEDING',

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fileProfileAndVehicle, sendEveryDocument } from '../driverFile.mjs';
-import { devControl, newPhone, openApp } from '../journey.mjs';
+import { devControl, fileProfileAndVehicle, newPhone, openApp, sendEveryDocument } from '../journey.mjs';
 import { signInThroughUi } from '../signIn.mjs';
 
 const WAIT = 20000;

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import {
   acceptedRide,
   devControl,
+  fileProfileAndVehicle,
   newPhone,
   openApp,
   positionOf,
@@ -44,41 +45,6 @@ async function onCard(page) {
   await ring.waitFor({ timeout: STEP });
   const seconds = Number(/^(\d+) s$/.exec((await ring.getAttribute('aria-label')) ?? '')?.[1]);
   assert.ok(seconds > 20 && seconds <= OFFER_MS / 1000, `the card shows ${seconds} s of ${OFFER_MS / 1000}`);
-}
-
-/** The profile and the vehicle, typed as a driver would; the documents step once both are saved. */
-async function fileProfileAndVehicle(page) {
-  const screen = page.getByTestId('onboarding-screen');
-  const profile = screen.getByTestId('register-step');
-  await profile.getByRole('radio', { name: 'Bamako' }).click({ timeout: STEP });
-  await profile.getByLabel('Numéro de permis').fill('ML-445566');
-  await profile
-    .getByLabel('Expiration du permis (JJ/MM/AAAA)')
-    .pressSequentially(`3101${new Date().getFullYear() + 3}`);
-  await profile.getByTestId('register-save').click();
-
-  const vehicle = screen.getByTestId('vehicle-step');
-  await vehicle.getByRole('radio', { name: 'Standard' }).waitFor({ timeout: STEP });
-  const sheet = page.getByTestId('select-sheet');
-  await vehicle.getByTestId('vehicle-make').click();
-  await sheet.getByPlaceholder('Rechercher…').pressSequentially('toyota', { timeout: STEP });
-  await sheet.getByRole('radio', { name: /^Toyota, \d+ modèles$/ }).click({ timeout: STEP });
-  await vehicle.getByTestId('vehicle-model').click();
-  await sheet.getByRole('radio', { name: 'Corolla', exact: true }).click({ timeout: STEP });
-  await vehicle.getByTestId('vehicle-year').click();
-  await sheet.getByRole('radio', { name: '2015', exact: true }).click({ timeout: STEP });
-  await sheet.waitFor({ state: 'detached', timeout: STEP });
-  await vehicle.getByRole('radio', { name: 'Blanc' }).click();
-  const digits = String(1000 + Math.floor(Math.random() * 9000));
-  const plate = vehicle.getByLabel('Immatriculation', { exact: true });
-  await plate.pressSequentially(`bk${digits}md`);
-  await plate.press('Tab');
-  await vehicle.getByTestId('vehicle-save').click();
-
-  const documents = screen.getByTestId('documents-step');
-  await documents.getByText('0/9 envoyés').waitFor({ timeout: STEP });
-  await documents.getByText(`Toyota Corolla · BK ${digits} MD`).waitFor({ timeout: STEP });
-  return documents;
 }
 
 /** From the offer to the payment step: arrived, the rider's code, the trip driven to its end. */
@@ -149,7 +115,9 @@ async function wholeDay(t, { clockAheadMs }) {
     await signInThroughUi(page, phone, 'Awa', STEP);
     await page.waitForURL((url) => url.pathname === '/onboarding', { timeout: STEP });
     done('sign-in');
-    const documents = await fileProfileAndVehicle(page);
+    const { documents, plate } = await fileProfileAndVehicle(page, STEP);
+    await documents.getByText('0/9 envoyés').waitFor({ timeout: STEP });
+    await documents.getByText(`Toyota Corolla · ${plate}`).waitFor({ timeout: STEP });
     done('profile and vehicle');
 
     // Sent as the capture flow sends them, read again, approved by the stand-in: on to the dashboard.
