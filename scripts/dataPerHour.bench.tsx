@@ -620,7 +620,8 @@ const PLANS: Plan[] = [
   {
     label: 'moving at 30 km/h (33 m per fix), no screen',
     options: { metresPerFix: 33.3 },
-    goal: 'at most 0.5 MB idle',
+    // The idle goal is the still phone's: a moving one reports every 30 m by design.
+    goal: 'the figure; a report every 30 m',
   },
   {
     label: 'demo driver, still, the online dashboard in front',
