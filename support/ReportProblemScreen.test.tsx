@@ -1,23 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
-import type { Ticket } from '../client/replies';
+import { bottomPadding, showKeyboard } from '../testing/keyboard';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { ok, scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
+import { SESSION, TICKET } from '../testing/supportFixtures';
 import { ReportProblemScreen } from './ReportProblemScreen';
 
-const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
-const TICKET: Ticket = {
-  id: 't1',
-  app: 'driver',
-  category: 'FARE',
-  status: 'OPEN',
-  reference: 'ZR-1A2B3C',
-  createdAt: '2026-03-10T10:00:00Z',
-  messages: [
-    { id: 'm1', author: 'user', body: 'Le passager a payé moins.', createdAt: '2026-03-10T10:00:00Z' },
-  ],
-};
 const RIDE = {
   id: 'r1',
   status: 'PAYMENT_COMPLETED',
@@ -101,17 +89,9 @@ test('a failed send keeps what was typed and says why', async () => {
 });
 
 describe('above the keyboard', () => {
-  const WINDOW = Dimensions.get('window').height;
-  const keyboard = (height: number) =>
-    act(() => {
-      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height, screenY: WINDOW - height } });
-    });
-  const bottomPadding = (testID: string) =>
-    StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
-
   test('the send bar of the form too', async () => {
     await renderForm(() => ok(TICKET), { initialCategory: 'OTHER' });
-    await keyboard(280);
+    await showKeyboard(280);
     expect(bottomPadding('report-bar')).toBe(288);
   });
 });

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppKind } from '../client/accountOperations';
@@ -13,23 +13,15 @@ import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { ErrorText } from '../ui/ErrorText';
 import { FadeSlide } from '../ui/FadeSlide';
-import { fieldInput } from '../ui/FieldFrame';
 import { success } from '../ui/haptics';
-import { Icon } from '../ui/icons';
-import { useKeyboardHeight } from '../ui/keyboard';
+import { KeyboardBar } from '../ui/KeyboardBar';
 import { Notice } from '../ui/Notice';
 import { T } from '../ui/T';
-import { colors, radius, spacing, type } from '../ui/theme';
+import { colors, radius, spacing } from '../ui/theme';
+import { MessageField } from './MessageField';
 import { ScreenHeader } from './ScreenHeader';
-import {
-  CATEGORY_ICON,
-  MESSAGE_MAX,
-  clampMessage,
-  formatDayTime,
-  offeredCategories,
-  routeLine,
-  ticketTextReady,
-} from './supportTexts';
+import { SubjectStrip } from './SubjectStrip';
+import { CATEGORY_ICON, formatDayTime, offeredCategories, routeLine, ticketTextReady } from './supportTexts';
 
 const SCROLL_AFTER_FOCUS_MS = 300;
 
@@ -52,7 +44,6 @@ export function ReportProblemScreen({
   const zarefo = useZarefo();
   const { t, locale, signedIn } = zarefo;
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const aboutRide = typeof rideId === 'string' && rideId !== '';
   const rideContext = useRideContext();
   const ride = useQuery({
@@ -89,17 +80,13 @@ export function ReportProblemScreen({
       >
         <ScreenHeader title={aboutRide ? t('support.report') : t('support.contact')} onBack={onBack} />
         {aboutRide && ride.data ? (
-          <View testID="report-ride" style={styles.strip}>
-            <Icon name="route" size={20} color={colors.primary} />
-            <View style={{ flex: 1, minWidth: 0 }}>
-              <T variant="label" numberOfLines={1}>
-                {routeLine(ride.data.pickup?.address, ride.data.dropoff?.address)}
-              </T>
-              <T variant="caption" color={colors.textSecondary}>
-                {t('support.ride', { date: formatDayTime(ride.data.createdAt, locale) })}
-              </T>
-            </View>
-          </View>
+          <SubjectStrip
+            testID="report-ride"
+            icon="route"
+            title={routeLine(ride.data.pickup?.address, ride.data.dropoff?.address)}
+            caption={t('support.ride', { date: formatDayTime(ride.data.createdAt, locale) })}
+            cut="title"
+          />
         ) : null}
         <T variant="h3" accessibilityRole="header">
           {t('support.whatHappened')}
@@ -124,32 +111,22 @@ export function ReportProblemScreen({
             <T variant="label">
               {category === 'LOST_ITEM' ? t('support.describeLostItem') : t('support.describe')}
             </T>
-            <TextInput
+            <MessageField
               testID="report-text"
-              multiline
               value={text}
-              maxLength={MESSAGE_MAX}
-              onChangeText={(typed) => setText(clampMessage(typed))}
+              onChangeText={setText}
               placeholder={t('support.describePlaceholder')}
-              placeholderTextColor={colors.textTertiary}
-              accessibilityLabel={t('support.describe')}
+              label={t('support.describe')}
+              scroller={scroller}
+              scrollAfterFocusMs={SCROLL_AFTER_FOCUS_MS}
               textAlignVertical="top"
-              onFocus={() =>
-                setTimeout(() => scroller.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_FOCUS_MS)
-              }
-              style={[type.body, fieldInput, styles.area]}
+              style={styles.area}
             />
           </FadeSlide>
         ) : null}
       </ScrollView>
       {category ? (
-        <View
-          testID="report-bar"
-          style={[
-            styles.bar,
-            { paddingBottom: (keyboardHeight > 0 ? keyboardHeight : insets.bottom) + spacing.sm },
-          ]}
-        >
+        <KeyboardBar testID="report-bar" style={styles.bar}>
           <ErrorText message={create.errorText} />
           <Button
             testID="report-send"
@@ -160,7 +137,7 @@ export function ReportProblemScreen({
             disabled={!ticketTextReady(text)}
             onPress={send}
           />
-        </View>
+        </KeyboardBar>
       ) : null}
     </View>
   );
@@ -169,16 +146,6 @@ export function ReportProblemScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
   page: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg, gap: spacing.md },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + 4,
-    padding: spacing.sm + 4,
-    backgroundColor: colors.background,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   area: {
     minHeight: 132,
@@ -188,12 +155,5 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: colors.border,
   },
-  bar: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.sm,
-    gap: spacing.sm,
-    backgroundColor: colors.canvas,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
+  bar: { gap: spacing.sm, backgroundColor: colors.canvas },
 });

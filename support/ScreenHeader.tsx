@@ -1,34 +1,29 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useZarefo } from '../client/context';
-import { IconButton } from '../ui/IconButton';
-import { T } from '../ui/T';
+import { PageHeader } from '../ui/PageHeader';
 import { spacing } from '../ui/theme';
 
 export type ScreenHeaderProps = { title: string; onBack: () => void; right?: ReactNode };
 
-/** The round back button and the title of the support screens. */
+/** The support screens' header: a smaller back button and a title kept to one line. */
 export function ScreenHeader({ title, onBack, right }: ScreenHeaderProps) {
   const { t } = useZarefo();
   return (
-    <View style={styles.bar}>
-      <IconButton
-        testID="screen-back"
-        icon="back"
-        variant="soft"
-        size={40}
-        label={t('common.back')}
-        onPress={onBack}
-      />
-      <T variant="h1" numberOfLines={1} accessibilityRole="header" style={{ flex: 1 }}>
-        {title}
-      </T>
-      {right ?? null}
-    </View>
+    <PageHeader
+      title={title}
+      onBack={onBack}
+      backLabel={t('common.back')}
+      backSize={40}
+      backTestID="screen-back"
+      titleLines={1}
+      right={right}
+      style={styles.bar}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm + 4 },
+  bar: { gap: spacing.sm + 4 },
 });

@@ -1,26 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Ticket } from '../client/replies';
+import { bottomPadding, showKeyboard } from '../testing/keyboard';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { ok, refused, scriptedService, type ScriptedReply } from '../testing/scriptedTransport';
+import { SESSION, TICKET } from '../testing/supportFixtures';
 import { TicketScreen } from './TicketScreen';
 
 // The thread is drawn alone, as the screen in front.
 jest.mock('expo-router', () => ({ ...jest.requireActual('expo-router'), useIsFocused: () => true }));
-
-const SESSION = { accessToken: 'access', refreshToken: 'refresh' };
-const TICKET: Ticket = {
-  id: 't1',
-  app: 'driver',
-  category: 'FARE',
-  status: 'OPEN',
-  reference: 'ZR-1A2B3C',
-  createdAt: '2026-03-10T10:00:00Z',
-  messages: [
-    { id: 'm1', author: 'user', body: 'Le passager a payé moins.', createdAt: '2026-03-10T10:00:00Z' },
-  ],
-};
 
 describe('the ticket thread', () => {
   async function renderThread(reply: () => ScriptedReply) {
@@ -77,14 +65,6 @@ describe('the ticket thread', () => {
 });
 
 describe('above the keyboard', () => {
-  const WINDOW = Dimensions.get('window').height;
-  const keyboard = (height: number) =>
-    act(() => {
-      DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height, screenY: WINDOW - height } });
-    });
-  const bottomPadding = (testID: string) =>
-    StyleSheet.flatten(screen.getByTestId(testID).props.style).paddingBottom;
-
   test('the reply field rides on the keyboard, 8 points above it', async () => {
     const service = scriptedService(
       { 'GET /support/tickets/t1': () => ok(TICKET), 'GET /support/config': () => ok({}) },
@@ -93,7 +73,7 @@ describe('above the keyboard', () => {
     await renderWithProviders(<TicketScreen id="t1" onBack={jest.fn()} />, service);
     await screen.findByTestId('ticket-composer');
     expect(bottomPadding('ticket-composer')).toBe(8);
-    await keyboard(300);
+    await showKeyboard(300);
     expect(bottomPadding('ticket-composer')).toBe(308);
   });
 });

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useIsFocused } from 'expo-router';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../client/context';
@@ -10,24 +10,15 @@ import { supportTicketEntry, useReplyTicket } from '../client/support';
 import { Badge } from '../ui/Badge';
 import { ErrorText } from '../ui/ErrorText';
 import { FadeSlide } from '../ui/FadeSlide';
-import { fieldInput } from '../ui/FieldFrame';
-import { Icon } from '../ui/icons';
 import { IconButton } from '../ui/IconButton';
-import { useKeyboardHeight } from '../ui/keyboard';
+import { KeyboardBar } from '../ui/KeyboardBar';
 import { stagger } from '../ui/night';
-import { T } from '../ui/T';
-import { colors, radius, spacing, type } from '../ui/theme';
+import { colors, radius, spacing } from '../ui/theme';
 import { Bubble } from './Bubble';
+import { MessageField } from './MessageField';
 import { ScreenHeader } from './ScreenHeader';
-import {
-  CATEGORY_ICON,
-  MESSAGE_MAX,
-  STATUS_TONE,
-  clampMessage,
-  formatDayTime,
-  replyTextReady,
-  routeLine,
-} from './supportTexts';
+import { SubjectStrip } from './SubjectStrip';
+import { CATEGORY_ICON, STATUS_TONE, formatDayTime, replyTextReady, routeLine } from './supportTexts';
 import { WhatsAppButton } from './WhatsAppButton';
 
 const SCROLL_AFTER_FOCUS_MS = 250;
@@ -38,7 +29,6 @@ export function TicketScreen({ id, onBack }: { id: Id; onBack: () => void }) {
   const zarefo = useZarefo();
   const { t, locale } = zarefo;
   const insets = useSafeAreaInsets();
-  const keyboardHeight = useKeyboardHeight();
   const shown = useIsFocused();
   const ticket = useQuery({ ...supportTicketEntry(zarefo, id), subscribed: shown });
   const reply = useReplyTicket(id);
@@ -91,15 +81,12 @@ export function TicketScreen({ id, onBack }: { id: Id; onBack: () => void }) {
           contentContainerStyle={styles.thread}
           style={{ flex: 1 }}
         >
-          <View style={styles.strip}>
-            <Icon name={CATEGORY_ICON[data.category] ?? 'message'} size={20} color={colors.primary} />
-            <View style={{ flex: 1, minWidth: 0 }}>
-              <T variant="label">{t('support.ticket', { reference: data.reference })}</T>
-              <T variant="caption" color={colors.textSecondary} numberOfLines={1}>
-                {caption}
-              </T>
-            </View>
-          </View>
+          <SubjectStrip
+            icon={CATEGORY_ICON[data.category] ?? 'message'}
+            title={t('support.ticket', { reference: data.reference })}
+            caption={caption}
+            cut="caption"
+          />
           {data.messages.map((message, index) => (
             <FadeSlide key={message.id} distance={6} delay={stagger(index, 30)}>
               <Bubble message={message} />
@@ -109,28 +96,18 @@ export function TicketScreen({ id, onBack }: { id: Id; onBack: () => void }) {
         </ScrollView>
       )}
       {data ? (
-        <View
-          testID="ticket-composer"
-          style={[
-            styles.composer,
-            { paddingBottom: (keyboardHeight > 0 ? keyboardHeight : insets.bottom) + spacing.sm },
-          ]}
-        >
+        <KeyboardBar testID="ticket-composer" style={styles.composer}>
           <ErrorText message={reply.errorText} />
           <View style={styles.inputRow}>
-            <TextInput
+            <MessageField
               testID="ticket-reply"
-              multiline
               value={text}
-              maxLength={MESSAGE_MAX}
-              onChangeText={(typed) => setText(clampMessage(typed))}
+              onChangeText={setText}
               placeholder={t('support.reply')}
-              placeholderTextColor={colors.textTertiary}
-              accessibilityLabel={t('support.reply')}
-              onFocus={() =>
-                setTimeout(() => scroller.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_FOCUS_MS)
-              }
-              style={[type.body, fieldInput, styles.input]}
+              label={t('support.reply')}
+              scroller={scroller}
+              scrollAfterFocusMs={SCROLL_AFTER_FOCUS_MS}
+              style={styles.input}
             />
             <IconButton
               testID="ticket-send"
@@ -142,7 +119,7 @@ export function TicketScreen({ id, onBack }: { id: Id; onBack: () => void }) {
               onPress={send}
             />
           </View>
-        </View>
+        </KeyboardBar>
       ) : null}
     </View>
   );
@@ -152,24 +129,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.canvas },
   head: { paddingHorizontal: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
   thread: { paddingHorizontal: spacing.md, paddingBottom: spacing.md, gap: spacing.md },
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm + 4,
-    padding: spacing.sm + 4,
-    backgroundColor: colors.background,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  composer: {
-    paddingHorizontal: spacing.md,
-    paddingTop: spacing.sm,
-    gap: spacing.xs,
-    backgroundColor: colors.background,
-    borderTopWidth: 1,
-    borderTopColor: colors.border,
-  },
+  composer: { gap: spacing.xs, backgroundColor: colors.background },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm },
   input: {
     maxHeight: COMPOSER_MAX_HEIGHT,

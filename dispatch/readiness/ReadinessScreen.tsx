@@ -1,12 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from '../../ui/Button';
 import type { IconName } from '../../ui/icons';
-import { IconButton } from '../../ui/IconButton';
 import { IconTile } from '../../ui/IconTile';
+import { page, usePageInsets } from '../../ui/page';
+import { PageHeader } from '../../ui/PageHeader';
 import { T } from '../../ui/T';
 import { useToDashboard } from '../../ui/toDashboard';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -46,7 +46,7 @@ const LINE_ICON: Readonly<Record<ReadinessLine['id'], IconName>> = {
 export function ReadinessScreen() {
   const router = useRouter();
   const toDashboard = useToDashboard();
-  const insets = useSafeAreaInsets();
+  const pageInsets = usePageInsets();
   const { facts, run, recheck, rechecking } = useReadinessFacts();
   const lines = readinessLines(facts);
   const summary = readinessSummary(lines);
@@ -55,24 +55,14 @@ export function ReadinessScreen() {
   return (
     <ScrollView
       testID="readiness-screen"
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
-      ]}
+      style={page.screen}
+      contentContainerStyle={[page.column, styles.content, pageInsets]}
     >
-      <View style={styles.head}>
-        <IconButton
-          icon="back"
-          variant="soft"
-          size={44}
-          label="Retour"
-          onPress={() => (router.canGoBack() ? router.back() : toDashboard())}
-        />
-        <T variant="h2" accessibilityRole="header" style={styles.title}>
-          {READINESS_TITLE}
-        </T>
-      </View>
+      <PageHeader
+        title={READINESS_TITLE}
+        level="h2"
+        onBack={() => (router.canGoBack() ? router.back() : toDashboard())}
+      />
 
       <View
         testID="readiness-summary"
@@ -163,16 +153,7 @@ const TONE_TEXT: Readonly<Record<Tone, string>> = {
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
-  content: {
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.md,
-    gap: spacing.md,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { flex: 1 },
+  content: { paddingHorizontal: spacing.md, gap: spacing.md },
   summary: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDeleteAccount } from '../../client/account';
 import { Button } from '../../ui/Button';
 import { ErrorText } from '../../ui/ErrorText';
 import { Icon } from '../../ui/icons';
-import { IconButton } from '../../ui/IconButton';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
+import { page, usePageInsets } from '../../ui/page';
+import { PageHeader } from '../../ui/PageHeader';
 import { T } from '../../ui/T';
 import { Tappable } from '../../ui/Tappable';
 import { TextField } from '../../ui/TextField';
@@ -55,7 +55,7 @@ export type DeleteAccountScreenProps = { app: DeletionApp; onBack: () => void };
 
 /** What deletion erases and keeps, a typed confirmation, then the deletion and the end of the session. */
 export function DeleteAccountScreen({ app, onBack }: DeleteAccountScreenProps) {
-  const insets = useSafeAreaInsets();
+  const pageInsets = usePageInsets();
   const [typed, setTyped] = useState('');
   const deletion = useDeleteAccount();
   const texts = TEXTS[app];
@@ -64,18 +64,10 @@ export function DeleteAccountScreen({ app, onBack }: DeleteAccountScreenProps) {
   return (
     <KeyboardScrollView
       testID="delete-account-screen"
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
-      ]}
+      style={page.screen}
+      contentContainerStyle={[page.column, styles.content, pageInsets]}
     >
-      <View style={styles.head}>
-        <IconButton icon="back" variant="soft" size={44} label="Retour" onPress={onBack} />
-        <T variant="h1" accessibilityRole="header" style={styles.title}>
-          Supprimer mon compte
-        </T>
-      </View>
+      <PageHeader title="Supprimer mon compte" onBack={onBack} />
 
       <View style={styles.warning} accessible accessibilityRole="alert" testID="delete-warning">
         <Icon name="alert" size={20} color={colors.danger} />
@@ -177,16 +169,7 @@ function Box({ title, children, testID }: { title: string; children?: ReactNode;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
-  content: {
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.md,
-    gap: spacing.md,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  title: { flex: 1 },
+  content: { paddingHorizontal: spacing.md, gap: spacing.md },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',

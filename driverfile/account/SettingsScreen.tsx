@@ -3,15 +3,15 @@ import * as Linking from 'expo-linking';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accountEntries, NAME_MAX_LENGTH, useSaveName } from '../../client/account';
 import { TEST_TOOLS } from '../../client/config';
 import { useZarefo } from '../../client/context';
 import { logger } from '../../client/logger';
 import { Button } from '../../ui/Button';
-import { IconButton } from '../../ui/IconButton';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
+import { page, usePageInsets } from '../../ui/page';
+import { PageHeader } from '../../ui/PageHeader';
 import { T } from '../../ui/T';
 import { TextField } from '../../ui/TextField';
 import { colors, radius, spacing } from '../../ui/theme';
@@ -37,7 +37,7 @@ function openAppSettings() {
 export function SettingsScreen({ simulate, onSimulateChange }: SettingsScreenProps) {
   const context = useZarefo();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const pageInsets = usePageInsets();
   const me = useQuery(accountEntries.me(context));
   const current = me.data?.name ?? '';
   const [name, setName] = useState(current);
@@ -63,24 +63,13 @@ export function SettingsScreen({ simulate, onSimulateChange }: SettingsScreenPro
   return (
     <KeyboardScrollView
       testID="settings-screen"
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
-      ]}
+      style={page.screen}
+      contentContainerStyle={[page.column, styles.content, pageInsets]}
     >
-      <View style={styles.head}>
-        <IconButton
-          icon="back"
-          variant="soft"
-          size={44}
-          label="Retour"
-          onPress={() => (router.canGoBack() ? router.back() : router.navigate('/menu'))}
-        />
-        <T variant="h1" accessibilityRole="header">
-          Paramètres
-        </T>
-      </View>
+      <PageHeader
+        title="Paramètres"
+        onBack={() => (router.canGoBack() ? router.back() : router.navigate('/menu'))}
+      />
 
       <Section title="Profil">
         <View style={styles.profile}>
@@ -192,15 +181,7 @@ function Section({ title, children }: { title: string; children?: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
-  content: {
-    width: '100%',
-    maxWidth: 560,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.md,
-    gap: spacing.lg - 4,
-  },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  content: { paddingHorizontal: spacing.md, gap: spacing.lg - 4 },
   section: { gap: spacing.sm },
   box: {
     backgroundColor: colors.background,

@@ -1,15 +1,15 @@
 import { useQuery } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useZarefo } from '../../client/context';
 import { formatDate } from '../../client/formats';
 import { driverProfileEntry } from '../../client/driverProfile';
 import { Button } from '../../ui/Button';
 import { ErrorText } from '../../ui/ErrorText';
-import { IconButton } from '../../ui/IconButton';
 import { Notice } from '../../ui/Notice';
+import { page, usePageInsets } from '../../ui/page';
+import { PageHeader } from '../../ui/PageHeader';
 import { T } from '../../ui/T';
 import { colors, spacing } from '../../ui/theme';
 import { firstDeadline } from './documents';
@@ -19,33 +19,25 @@ import { DocumentsList } from './DocumentsList';
 export function DocumentsScreen() {
   const context = useZarefo();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const pageInsets = usePageInsets(spacing.lg);
   const driver = useQuery(driverProfileEntry(context));
   const deadline = driver.data ? firstDeadline(driver.data) : null;
 
   return (
     <ScrollView
       testID="documents-screen"
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.lg },
-      ]}
+      style={page.screen}
+      contentContainerStyle={[styles.content, pageInsets]}
     >
-      <View style={styles.column}>
-        <View style={styles.head}>
-          <IconButton
-            icon="back"
-            variant="soft"
-            size={44}
-            label="Retour"
-            // Opened from a link, there is nothing behind: the dashboard is the way back.
-            onPress={() => (router.canGoBack() ? router.back() : router.replace('/'))}
-          />
-          <T variant="h2" accessibilityRole="header" testID="documents-title" style={styles.title}>
-            Mes documents
-          </T>
-        </View>
+      <View style={[page.column, styles.column]}>
+        <PageHeader
+          title="Mes documents"
+          level="h2"
+          titleTestID="documents-title"
+          // Opened from a link, there is nothing behind: the dashboard is the way back.
+          onBack={() => (router.canGoBack() ? router.back() : router.replace('/'))}
+          style={styles.head}
+        />
         <T variant="body" color={colors.textSecondary}>
           Envoyez un nouveau document avant que l’ancien expire : vous continuez à rouler pendant sa
           vérification.
@@ -84,11 +76,9 @@ export function DocumentsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.canvas },
   content: { paddingHorizontal: spacing.md },
-  column: { width: '100%', maxWidth: 560, alignSelf: 'center', gap: spacing.md + 2 },
-  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.md - 4 },
-  title: { flex: 1 },
+  column: { gap: spacing.md + 2 },
+  head: { gap: spacing.md - 4 },
   problem: { gap: spacing.md - 4 },
   spinner: { paddingVertical: spacing.xl },
 });
