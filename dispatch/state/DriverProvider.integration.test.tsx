@@ -2,7 +2,7 @@
 // can cut, the platform's location, tasks and notifications in memory, and a clock the test moves.
 import { act } from '@testing-library/react-native';
 import * as Haptics from 'expo-haptics';
-import { useEffect } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { decodePolyline, pointAlong } from '../../client/geometry';
@@ -15,12 +15,18 @@ import { manualClock, type ManualClock } from '../../testing/manualClock';
 import { renderWithProviders, until } from '../../testing/renderWithProviders';
 import { dev, signedInDriver, startStandIn, type StandIn, type TestDriver } from '../../testing/standIn';
 import {
+  DriverContext,
+  DriverEngine,
+  DriverFixContext,
+  DriverPositionContext,
   DriverProvider,
   useDriver,
   useDriverOffer,
   useDriverPosition,
   type DriverContextValue,
+  type DriverState as EngineState,
 } from './DriverProvider';
+import { OfferProvider } from './driverContext';
 import type { DriverPosition } from './driverRules';
 import { ONLINE_TASK } from './tracking';
 
@@ -90,15 +96,48 @@ beforeEach(() => {
 
 type Mounted = Awaited<ReturnType<typeof mount>>;
 
+/** The browser's arrangement: the state computed beside the screens and handed up to their contexts. */
+function EngineHost({ clock: engineClock, children }: { clock: ManualClock; children: ReactNode }) {
+  const [engine, setEngine] = useState<EngineState | null>(null);
+  return (
+    <>
+      {engine ? (
+        <DriverPositionContext.Provider value={engine.positions}>
+          <DriverFixContext.Provider value={engine.fix}>
+            <DriverContext.Provider value={engine.value}>
+              <OfferProvider told={engine.told}>{children}</OfferProvider>
+            </DriverContext.Provider>
+          </DriverFixContext.Provider>
+        </DriverPositionContext.Provider>
+      ) : null}
+      <DriverEngine onState={setEngine} clock={engineClock} />
+    </>
+  );
+}
+
+type Host = 'provider' | 'engine';
+/** The phone wraps the screens in the provider; the browser mounts the engine beside them. */
+const HOSTS: [string, Host][] = [
+  ['in the provider', 'provider'],
+  ['in the engine beside the screens', 'engine'],
+];
+
 /** Mounts the driver state; with the simulation off, it is switched off before the profile arrives. */
-async function mount(driver: TestDriver, { simulate = false } = {}) {
+async function mount(driver: TestDriver, { simulate = false, host = 'provider' as Host } = {}) {
   clock = manualClock();
   const release = simulate ? null : driver.http.hold('GET /drivers/me');
-  const view = await renderWithProviders(
-    <DriverProvider clock={clock}>
+  const readers = (
+    <>
       <Probe />
       <StateReader />
-    </DriverProvider>,
+    </>
+  );
+  const view = await renderWithProviders(
+    host === 'engine' ? (
+      <EngineHost clock={clock}>{readers}</EngineHost>
+    ) : (
+      <DriverProvider clock={clock}>{readers}</DriverProvider>
+    ),
     driver,
   );
   if (release) {
@@ -109,7 +148,7 @@ async function mount(driver: TestDriver, { simulate = false } = {}) {
 }
 
 /** Mounts the state for a new signed-in driver and waits for its profile and socket. */
-async function start(options: { simulate?: boolean } = {}) {
+async function start(options: { simulate?: boolean; host?: Host } = {}) {
   const driver = await signedInDriver(stand);
   const view = await mount(driver, options);
   await until(() => expect(state().driver.isSuccess).toBe(true));
@@ -127,7 +166,7 @@ async function goOnline(driver: TestDriver, view: Mounted) {
 }
 
 /** A new driver online, with the online service feeding fixes. */
-async function startOnline(options: { simulate?: boolean } = {}) {
+async function startOnline(options: { simulate?: boolean; host?: Host } = {}) {
   const started = await start(options);
   await goOnline(started.driver, started.view);
   await until(() => expect(location.running.has(ONLINE_TASK)).toBe(true));
@@ -255,21 +294,24 @@ describe('position sources and reports', () => {
     );
   });
 
-  test('during a ride every fix is reported, until the rider is dropped off', async () => {
-    const { driver, view } = await startOnline();
-    const ride = await acceptedRide(driver, view);
-    expect(ride.status).toBe('DRIVER_ASSIGNED');
-    const before = reports(driver).length;
-    for (let n = 0; n < 5; n += 1) await backgroundFix(BAMAKO, 4000);
-    await until(() => expect(reports(driver).length - before).toBe(5));
+  test.each(HOSTS)(
+    'during a ride every fix is reported, until the rider is dropped off (%s)',
+    async (_host, host) => {
+      const { driver, view } = await startOnline({ host });
+      const ride = await acceptedRide(driver, view);
+      expect(ride.status).toBe('DRIVER_ASSIGNED');
+      const before = reports(driver).length;
+      for (let n = 0; n < 5; n += 1) await backgroundFix(BAMAKO, 4000);
+      await until(() => expect(reports(driver).length - before).toBe(5));
 
-    await moveRide(ride, 'TRIP_COMPLETED');
-    expect(state().ride?.status).toBe('TRIP_COMPLETED');
-    const after = reports(driver).length;
-    for (let n = 0; n < 5; n += 1) await backgroundFix(BAMAKO, 4000);
-    await settle();
-    expect(reports(driver).length).toBe(after);
-  });
+      await moveRide(ride, 'TRIP_COMPLETED');
+      expect(state().ride?.status).toBe('TRIP_COMPLETED');
+      const after = reports(driver).length;
+      for (let n = 0; n < 5; n += 1) await backgroundFix(BAMAKO, 4000);
+      await settle();
+      expect(reports(driver).length).toBe(after);
+    },
+  );
 
   test('a refused online service falls back to the watch, and the 4 s timer reports by the same rules', async () => {
     location.refuseBackground = true;
@@ -555,32 +597,35 @@ describe('simulation', () => {
     expect(fakeLocation.activeWatches()).toEqual([]);
   });
 
-  test('online, the car drives the routed road to the pickup at 12 m/s and stops there; reports follow it', async () => {
-    const { driver, view } = await start({ simulate: true });
-    await until(() => expect(state().position).not.toBeNull());
-    await goOnline(driver, view);
-    const ride = await acceptedRide(driver, view);
-    const from = state().position;
-    if (!from) throw new Error('no position');
-    const road = await driver.api.route(from, ride.pickup);
-    const path = decodePolyline(road.polyline ?? '');
-    expect(path.length).toBeGreaterThan(1);
+  test.each(HOSTS)(
+    'online, the car drives the routed road to the pickup at 12 m/s and stops there; reports follow it (%s)',
+    async (_host, host) => {
+      const { driver, view } = await start({ simulate: true, host });
+      await until(() => expect(state().position).not.toBeNull());
+      await goOnline(driver, view);
+      const ride = await acceptedRide(driver, view);
+      const from = state().position;
+      if (!from) throw new Error('no position');
+      const road = await driver.api.route(from, ride.pickup);
+      const path = decodePolyline(road.polyline ?? '');
+      expect(path.length).toBeGreaterThan(1);
 
-    const timers = clock.pending();
-    await moveRide(ride, 'DRIVER_ARRIVING');
-    await until(() => expect(clock.pending()).toBe(timers + 1));
-    await tick(10_000);
-    const along = pointAlong(path, 120);
-    expect(state().position).toEqual({ ...along.point, heading: along.heading });
+      const timers = clock.pending();
+      await moveRide(ride, 'DRIVER_ARRIVING');
+      await until(() => expect(clock.pending()).toBe(timers + 1));
+      await tick(10_000);
+      const along = pointAlong(path, 120);
+      expect(state().position).toEqual({ ...along.point, heading: along.heading });
 
-    // The background fixes report the simulated car, not the phone.
-    await backgroundFix({ latitude: 0, longitude: 0 });
-    await until(() => expect(reports(driver).at(-1)).toMatchObject(along.point));
+      // The background fixes report the simulated car, not the phone.
+      await backgroundFix({ latitude: 0, longitude: 0 });
+      await until(() => expect(reports(driver).at(-1)).toMatchObject(along.point));
 
-    await tick(3_600_000);
-    expect(state().position).toMatchObject(path.at(-1) ?? {});
-    expect(clock.pending()).toBe(timers);
-  });
+      await tick(3_600_000);
+      expect(state().position).toMatchObject(path.at(-1) ?? {});
+      expect(clock.pending()).toBe(timers);
+    },
+  );
 });
 
 describe('signed out', () => {

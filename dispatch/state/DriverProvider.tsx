@@ -90,14 +90,18 @@ export type DriverEngineProps = {
  * arrived, it hands the state up rather than wrapping them, so they are not mounted again. Drawn
  * again only for a change of its own: each state handed up redraws its parent.
  */
-export const DriverEngine = memo(function DriverEngine({
-  onState,
-  clock = platformClock,
-}: DriverEngineProps) {
+export const DriverEngine = memo(function DriverEngine(props: DriverEngineProps) {
+  return <DriverStateEngine {...props} />;
+});
+
+// The state's hooks run in a plain function component below the memo: React 19.2 never renews the
+// functions that `useEffectEvent` gives inside a `memo` component, so the simulated car, the position
+// reports and the realtime handlers would each act on the state of the first draw.
+function DriverStateEngine({ onState, clock = platformClock }: DriverEngineProps) {
   const { value, positions, told, fix } = useDriverState(clock);
   useLayoutEffect(() => onState({ value, positions, told, fix }), [onState, value, positions, told, fix]);
   return null;
-});
+}
 
 function useDriverState(clock: DriverClock): DriverState {
   const context = useZarefo();
