@@ -46,6 +46,12 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
       typefaceRequests.push(await page.evaluate(phoneStepDrawn));
       await route.continue();
     });
+    // The icons of the other screens likewise, in a file of their own.
+    const iconRequests = [];
+    await page.route(/\/iconSet-[0-9a-f]{32}\.js$/, async (route) => {
+      iconRequests.push(await page.evaluate(phoneStepDrawn));
+      await route.continue();
+    });
     const fontRequests = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
@@ -81,10 +87,11 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
     assert.match(family, /PlusJakartaSans_/);
 
     // The sign-in screen comes with the entry; after it only the tabs' layout, the code it shares
-    // with the tabs (fetched before it), and the typeface's loader: not the driver state nor the
-    // dashboard's code behind sign-in.
+    // with the tabs (fetched before it), the icons and the typeface's loader: not the driver state
+    // nor the dashboard's code behind sign-in.
     const chunks = await fetchedChunks(page);
-    assert.deepEqual(chunks.sort(), ['__common', '_layout', 'typefaceFiles']);
+    assert.deepEqual(chunks.sort(), ['__common', '_layout', 'iconSet', 'typefaceFiles']);
+    assert.deepEqual(iconRequests, [true], 'icons asked for before the first screen drew');
     const timing = await page.evaluate(() =>
       Object.fromEntries(
         performance
