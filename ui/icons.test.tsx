@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Icon, isIconName } from './icons';
+import { ICONS, isIconName } from './iconSet';
+import { FIRST_ICONS, Icon } from './icons';
 
 // Every icon name the screens ask for.
 const USED_NAMES = [
@@ -79,3 +80,11 @@ test('an unknown name draws the neutral placeholder instead of failing', async (
   await render(<Icon name="no-such-icon" />);
   expect(screen.getByTestId('icon-unknown', { includeHiddenElements: true })).toBeTruthy();
 });
+
+test.each(Object.entries(FIRST_ICONS))(
+  '"%s", which travels with the sign-in screen, is the drawing of the full set',
+  (name, drawing) => {
+    expect(isIconName(name)).toBe(true);
+    expect(drawing).toBe(ICONS[name as keyof typeof ICONS]);
+  },
+);

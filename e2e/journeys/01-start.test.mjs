@@ -13,6 +13,12 @@ const typefaceLoaded = (page, face) =>
     { timeout: WAIT },
   );
 
+/** The scripts the page's HTML itself loads. */
+const pageScripts = async (page) => {
+  const html = await (await page.request.get(new URL('/', page.url()).href)).text();
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => match[1]);
+};
+
 /** The code chunks this page load fetched after its own scripts, by name without their hash. */
 const fetchedChunks = (page) =>
   page.evaluate(() => {
@@ -40,11 +46,24 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
       typefaceRequests.push(await page.evaluate(phoneStepDrawn));
       await route.continue();
     });
+    // The icons of the other screens likewise, in a file of their own.
+    const iconRequests = [];
+    await page.route(/\/iconSet-[0-9a-f]{32}\.js$/, async (route) => {
+      iconRequests.push(await page.evaluate(phoneStepDrawn));
+      await route.continue();
+    });
     const fontRequests = [];
     page.on('request', (request) => {
       if (request.url().endsWith('.ttf')) fontRequests.push(request.url());
     });
     await page.goto(page.url(), { waitUntil: 'domcontentloaded' });
+    // The page itself loads the runtime and the entry only; the shared code waits for a file that uses it.
+    const scripts = await pageScripts(page);
+    assert.equal(scripts.length, 2, `the page's scripts: ${scripts.join(', ')}`);
+    assert.ok(
+      scripts.some((src) => /\/index-[0-9a-f]{32}\.js$/.test(src)),
+      `no entry among ${scripts}`,
+    );
     await page.waitForURL((url) => url.pathname === '/sign-in', { timeout: WAIT, waitUntil: 'commit' });
 
     const signIn = page.getByTestId('sign-in-phone-step');
@@ -67,10 +86,26 @@ test('a signed-out start at / goes to sign-in, then swaps in the typeface, with 
       .evaluate((node) => getComputedStyle(node).fontFamily);
     assert.match(family, /PlusJakartaSans_/);
 
-    // The sign-in screen comes with the entry; after it only the tabs' layout and the typeface's
-    // loader: not the driver state nor the dashboard's code behind sign-in.
+    // The sign-in screen comes with the entry; after it only the tabs' layout, the code it shares
+    // with the tabs (fetched before it), the icons and the typeface's loader: not the driver state
+    // nor the dashboard's code behind sign-in.
     const chunks = await fetchedChunks(page);
-    assert.deepEqual(chunks.sort(), ['_layout', 'typefaceFiles']);
+    assert.deepEqual(chunks.sort(), ['__common', '_layout', 'iconSet', 'typefaceFiles']);
+    assert.deepEqual(iconRequests, [true], 'icons asked for before the first screen drew');
+    const timing = await page.evaluate(() =>
+      Object.fromEntries(
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => [
+            new URL(entry.name).pathname.split('/').pop().split('-')[0],
+            { startTime: entry.startTime, responseEnd: entry.responseEnd },
+          ]),
+      ),
+    );
+    assert.ok(
+      timing.__common.responseEnd <= timing._layout.startTime,
+      'the tabs’ layout was asked for before its shared code had come',
+    );
 
     await app.screenshot('start-sign-in');
     assert.deepEqual(app.consoleErrors, []);
@@ -91,7 +126,31 @@ test('a signed-in start at / draws the dashboard and swaps in the typeface', asy
     // A session fetches the driver state's code (and the overlays) before the dashboard's.
     const chunks = await fetchedChunks(app.page);
     assert.ok(chunks.includes('signedInLayer'), `no driver state code among ${chunks.join(', ')}`);
+    assert.ok(chunks.includes('__common'), `no shared code among ${chunks.join(', ')}`);
     assert.deepEqual(app.consoleErrors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a signed-in start whose shared code is lost on the way asks for it again and draws the dashboard', async () => {
+  const { tokens } = await approvedDriver();
+  const app = await openApp('/');
+  const { page } = app;
+  try {
+    await storeSession(page, tokens);
+    const asked = [];
+    await page.route(/\/__common-[0-9a-f]{32}\.js$/, async (route) => {
+      asked.push(route.request().url());
+      if (asked.length === 1) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.reload({ waitUntil: 'domcontentloaded' });
+    await page.getByTestId('dashboard').waitFor({ timeout: WAIT });
+    assert.equal(asked.length, 2, 'the shared code was asked for once more after it was lost');
+    assert.equal(await page.getByRole('button', { name: 'Réessayer', exact: true }).count(), 0);
+    const chunks = await fetchedChunks(page);
+    assert.ok(chunks.includes('signedInLayer'), `no driver state code among ${chunks.join(', ')}`);
   } finally {
     await app.close();
   }
