@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { Slot, Stack } from 'expo-router';
+import { Slot, Stack, useRouter } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -158,11 +158,44 @@ function renderStack(
     </SafeAreaProvider>
   );
   const router = renderRouter(
-    { _layout: Layout, index: seen('Tableau'), 'sign-in': seen('Connexion'), legal: seen('Conditions') },
+    {
+      _layout: Layout,
+      index: seen('Tableau'),
+      'sign-in': seen('Connexion'),
+      legal: seen('Conditions'),
+      'delete-account': LeaveLikeADeletion,
+    },
     { initialUrl },
   );
   return { router, drawn, mounted };
 }
+
+/** What a sign-out and a deletion do once the service has answered: the session ends, then sign-in. */
+function LeaveLikeADeletion() {
+  const { endSession } = useZarefo();
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        endSession();
+        router.replace('/sign-in');
+      }}
+    >
+      <Text>Supprimer</Text>
+    </Pressable>
+  );
+}
+
+test('a session ended by a screen that goes to sign-in itself draws one sign-in screen, not a second over it', async () => {
+  const { router, mounted } = renderStack('/delete-account', SESSION);
+  fireEvent.press(await screen.findByRole('button', { name: 'Supprimer' }));
+  await waitFor(() => expect(router.getPathname()).toBe('/sign-in'));
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+  expect(mounted.filter((name) => name === 'Connexion')).toHaveLength(1);
+});
 
 describe('screens of the root stack wait for an open session', () => {
   test.each([

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRouter, useSegments } from 'expo-router';
+import { useNavigationContainerRef, useRouter, useSegments } from 'expo-router';
 import { useEffect, type ReactElement } from 'react';
 
 import { accountEntries, needsName } from '../client/account';
@@ -16,6 +16,7 @@ export function SessionRedirect() {
   const context = useZarefo();
   const { signedIn } = context;
   const router = useRouter();
+  const navigation = useNavigationContainerRef();
   const queryClient = useQueryClient();
   const route = useSegments()[0];
   const account = useQuery(accountEntries.me(context));
@@ -24,8 +25,15 @@ export function SessionRedirect() {
   useEffect(() => {
     // Signed in, back to the tab page beneath the sign-in screen rather than a second one over it.
     if (target === '/') router.dismissTo('/');
+    // A sign-out or a deletion has often sent the user there already, and the segments read at
+    // this draw may not show it yet: a second sign-in screen would replace the one being typed in.
+    else if (
+      target === '/sign-in' &&
+      (navigation.getCurrentRoute() as { name?: string } | undefined)?.name === 'sign-in'
+    )
+      return;
     else if (target) router.replace(target);
-  }, [target, route, router]);
+  }, [target, route, router, navigation]);
 
   // The next account to sign in must not be judged by this one's name.
   useEffect(() => {

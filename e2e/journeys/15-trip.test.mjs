@@ -302,10 +302,11 @@ test('on a 2G-class network each step takes its time and then moves; with the se
     await page.reload({ waitUntil: 'domcontentloaded' });
     await page.getByTestId('trip-failed-back').waitFor({ timeout: 30000 });
     await app.screenshot('15-trip-load-failed-390');
-    // Back on the dashboard once the service answers again, the ride bar leads to the ride.
-    await serviceRoad('pass');
+    // Back on the dashboard; once the service answers again, the ride bar leads to the ride. (Left
+    // open, the trip screen would read the ride by itself when the realtime channel comes back.)
     await page.getByTestId('trip-failed-back').click();
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20000 });
+    await serviceRoad('pass');
     await page.getByRole('button', { name: 'Reprendre la course en cours' }).click({ timeout: 20000 });
     await arrived.waitFor({ timeout: 30000 });
 
