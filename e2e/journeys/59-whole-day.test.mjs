@@ -39,13 +39,19 @@ const pageSession = async (page) =>
 const caption = (page, text) =>
   page.getByTestId('trip-amount-caption').filter({ hasText: text }).waitFor({ timeout: STEP });
 
-/** The offer card's ring, read once it is drawn: within the offer's time, not run out nor overlong. */
-async function onCard(page) {
-  const ring = page.getByTestId('offer-countdown');
-  await ring.waitFor({ timeout: STEP });
-  const seconds = Number(/^(\d+) s$/.exec((await ring.getAttribute('aria-label')) ?? '')?.[1]);
-  assert.ok(seconds > 20 && seconds <= OFFER_MS / 1000, `the card shows ${seconds} s of ${OFFER_MS / 1000}`);
-}
+/**
+ * The offer card's ring, read once it is drawn: within the offer's time, not run out nor overlong.
+ * A phone clock set off is corrected from the replies' `Date` headers, whole seconds seen across a
+ * slow round trip: the service's time is then known to within a second, no better.
+ */
+const onCardWithin = (slackSeconds) =>
+  async function onCard(page) {
+    const ring = page.getByTestId('offer-countdown');
+    await ring.waitFor({ timeout: STEP });
+    const seconds = Number(/^(\d+) s$/.exec((await ring.getAttribute('aria-label')) ?? '')?.[1]);
+    const most = OFFER_MS / 1000 + slackSeconds;
+    assert.ok(seconds > 20 && seconds <= most, `the card shows ${seconds} s of ${OFFER_MS / 1000}`);
+  };
 
 /** From the offer to the payment step: arrived, the rider's code, the trip driven to its end. */
 async function driveToPayment(page, rideId) {
@@ -142,7 +148,15 @@ async function wholeDay(t, { clockAheadMs }) {
     done('online');
 
     // 1. Cash. The card counts down the service's minute, whatever the phone's clock says.
-    const cash = await acceptedRide(phone, page, { expiresInMs: OFFER_MS }, { timeout: STEP, onCard });
+    const cash = await acceptedRide(
+      phone,
+      page,
+      { expiresInMs: OFFER_MS },
+      {
+        timeout: STEP,
+        onCard: onCardWithin(clockAheadMs ? 1 : 0),
+      },
+    );
     await driveToPayment(page, cash);
     await caption(page, 'À encaisser en espèces');
     await cashAndContinue(page, cash);
