@@ -2,40 +2,16 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startServiceProxy } from './serviceProxy.mjs';
 import { serveStatic } from './staticServer.mjs';
+import { freePort, waitFor } from './localServers.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const exportDir = `${root}dist/e2e-web`;
-
-const freePort = () =>
-  new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      const reply = await fetch(url);
-      if (reply.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`);
-}
 
 const servicePort = await freePort();
 const apiUrl = `http://127.0.0.1:${servicePort}`;
