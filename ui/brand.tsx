@@ -6,7 +6,7 @@ import {
   type ViewStyle,
   type StyleProp,
 } from 'react-native';
-import Svg, {
+import {
   Circle,
   Defs,
   LinearGradient,
@@ -15,9 +15,10 @@ import Svg, {
   RadialGradient,
   Rect,
   Stop,
+  Svg,
   Text as SvgText,
   TSpan,
-} from 'react-native-svg';
+} from './svg';
 
 import {
   LOGO_HOLE,

@@ -1,42 +1,22 @@
-// The sign-in screen's icons are imported here, so they travel with it; every other icon comes
+// The sign-in screen's icons are drawn here, so they travel with it; every other icon comes
 // with the full set (ui/iconSet.ts), which the browser fetches apart (ui/iconLoader.web.ts).
 import { Platform, View } from 'react-native';
-import type { LucideIcon } from 'lucide-react-native';
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
-import Banknote from 'lucide-react-native/icons/banknote';
-import Car from 'lucide-react-native/icons/car';
-import Check from 'lucide-react-native/icons/check';
-import CircleDashed from 'lucide-react-native/icons/circle-dashed';
-import CircleExclamationPoint from 'lucide-react-native/icons/circle-exclamation-point';
-import Lock from 'lucide-react-native/icons/lock';
-import Navigation from 'lucide-react-native/icons/navigation';
-import Phone from 'lucide-react-native/icons/phone';
-import Shield from 'lucide-react-native/icons/shield';
-import Siren from 'lucide-react-native/icons/siren';
-import User from 'lucide-react-native/icons/user';
-import Wallet from 'lucide-react-native/icons/wallet';
 
+import { drawing, FIRST_ICON_NODES, PLACEHOLDER_NODE, type DrawingProps } from './firstIcons';
 import { useIconSet } from './iconLoader';
 import type { IconName } from './iconSet';
 import { colors } from './theme';
 
 export type { IconName };
 
+type Drawing = (props: DrawingProps) => React.ReactNode;
+
 /** The icons the sign-in screen draws, the same drawings as in the full set. */
-export const FIRST_ICONS: Partial<Record<IconName, LucideIcon>> = {
-  alert: CircleExclamationPoint,
-  back: ArrowLeft,
-  car: Car,
-  cash: Banknote,
-  check: Check,
-  lock: Lock,
-  navigation: Navigation,
-  phone: Phone,
-  shield: Shield,
-  siren: Siren,
-  user: User,
-  wallet: Wallet,
-};
+export const FIRST_ICONS: Partial<Record<IconName, Drawing>> = Object.fromEntries(
+  Object.entries(FIRST_ICON_NODES).map(([name, node]) => [name, drawing(node)]),
+);
+
+const Placeholder = drawing(PLACEHOLDER_NODE);
 
 const own = <T extends object>(object: T, key: string): key is Extract<keyof T, string> =>
   Object.prototype.hasOwnProperty.call(object, key);
@@ -71,11 +51,11 @@ export function Icon({
     (own(FIRST_ICONS, name) ? FIRST_ICONS[name] : undefined) ??
     (icons && own(icons, name) ? icons[name] : undefined);
   // An unknown name (a newer service value, a typo) draws a neutral ring rather than failing.
-  const Drawing = drawn ?? (icons ? CircleDashed : undefined);
+  const Drawn = drawn ?? (icons ? Placeholder : undefined);
   // Until the other icons have come, their place is kept empty.
-  if (!Drawing) return <View style={{ width: size, height: size }} {...HIDDEN_FROM_ACCESSIBILITY} />;
+  if (!Drawn) return <View style={{ width: size, height: size }} {...HIDDEN_FROM_ACCESSIBILITY} />;
   return (
-    <Drawing
+    <Drawn
       size={size}
       color={color}
       strokeWidth={strokeWidth}
