@@ -2,17 +2,15 @@
 // with the full set (ui/iconSet.ts), which the browser fetches apart (ui/iconLoader.web.ts).
 import { Platform, View } from 'react-native';
 
-import { drawing, FIRST_ICON_NODES, PLACEHOLDER_NODE, type DrawingProps } from './firstIcons';
+import { drawing, FIRST_ICON_NODES, PLACEHOLDER_NODE } from './firstIcons';
 import { useIconSet } from './iconLoader';
 import type { IconName } from './iconSet';
 import { colors } from './theme';
 
 export type { IconName };
 
-type Drawing = (props: DrawingProps) => React.ReactNode;
-
 /** The icons the sign-in screen draws, the same drawings as in the full set. */
-export const FIRST_ICONS: Partial<Record<IconName, Drawing>> = Object.fromEntries(
+export const FIRST_ICONS: Partial<Record<IconName, ReturnType<typeof drawing>>> = Object.fromEntries(
   Object.entries(FIRST_ICON_NODES).map(([name, node]) => [name, drawing(node)]),
 );
 

@@ -2,7 +2,7 @@
 // colour libraries stay out of the first download. Only what those drawings use is carried over
 // from react-native-svg's props: the test id, and the font props, which SVG takes as style. No
 // transforms, presses or native styles.
-import { createElement, type ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 import type * as Native from 'react-native-svg';
 
 type DomProps = Record<string, unknown> & {
@@ -29,7 +29,7 @@ function element<P>(tag: string): ComponentType<Omit<P, 'style'>> {
 
 export const Svg = element<Native.SvgProps>('svg');
 export const Circle = element<Native.CircleProps>('circle');
-export const Defs = element<{ children?: React.ReactNode }>('defs');
+export const Defs = element<{ children?: ReactNode }>('defs');
 export const Line = element<Native.LineProps>('line');
 export const LinearGradient = element<Native.LinearGradientProps>('linearGradient');
 export const Path = element<Native.PathProps>('path');
